@@ -1,0 +1,35 @@
+// Builds the app for the mock server and serves both: `npm start`.
+import { spawn, spawnSync } from 'node:child_process'
+
+const apiPort = process.env.PORT || '8787'
+const webPort = process.env.WEB_PORT || '4173'
+const env = {
+  ...process.env,
+  VITE_IS_DEV: '2',
+  VITE_MOCK_HOST: process.env.VITE_MOCK_HOST || `http://127.0.0.1:${apiPort}`,
+  VITE_NATIVE: 'simulate',
+}
+
+const dev = process.argv.includes('--dev')
+if (!dev) {
+  const build = spawnSync('node_modules/.bin/vite', ['build'], { stdio: 'inherit', env })
+  if (build.status !== 0) process.exit(build.status ?? 1)
+}
+
+const children = [
+  spawn('node_modules/.bin/tsx', ['server/main.ts'], { stdio: 'inherit', env: { ...env, PORT: apiPort } }),
+  spawn('node_modules/.bin/vite', [dev ? 'serve' : 'preview', '--port', webPort, '--strictPort', '--host', '127.0.0.1'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env,
+  }),
+]
+console.log(`\n  岚朔 is running: open http://127.0.0.1:${webPort}/  (mock API on port ${apiPort})\n`)
+console.log('  Sign in with any mainland mobile number and the development code 123456.\n')
+
+const stop = () => {
+  for (const c of children) c.kill('SIGTERM')
+  process.exit(0)
+}
+process.on('SIGINT', stop)
+process.on('SIGTERM', stop)
+for (const c of children) c.on('exit', (code) => code && stop())

@@ -1,0 +1,418 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { apiUrls } from '../src/common/api/index.ts'
+import { buildServer, type ServerOptions } from './app.ts'
+import type { Area } from './areas/index.ts'
+import { revokeToken } from './auth.ts'
+import { createSeed } from './seed.ts'
+import { form, multipart, signIn } from './testing.ts'
+
+const apps: FastifyInstance[] = []
+function server(options: ServerOptions = {}) {
+  const app = buildServer(options)
+  apps.push(app)
+  return app
+}
+afterEach(async () => {
+  await Promise.all(apps.splice(0).map((a) => a.close()))
+})
+
+const USER_PATH = '/api' + apiUrls.postXinX
+const IMAGE_PATH = '/api/v1/5d5fa8984f0c2'
+const MEDIA_PATH = '/api/v1/62806259b58a2'
+const local = (address: string) => new URL(address).pathname
+
+const echo: Area = {
+  register: ({ route }) =>
+    route('shanjia', ({ fields, user, ok }) => ok({ fields, user: user?.id ?? null }), { auth: false }),
+}
+
+describe('endpoints', () => {
+  const path = '/api' + apiUrls.shanjia
+  it.each([
+    [
+      'GET with a query',
+      { method: 'GET' as const, url: `${path}?version=3.0.1&a=1` },
+      { version: '3.0.1', a: '1' },
+    ],
+    [
+      'form-encoded POST',
+      { method: 'POST' as const, url: path, ...form({ version: '3.0.1', n: 5 }) },
+      { version: '3.0.1', n: '5' },
+    ],
+    [
+      'POST with query and body',
+      { method: 'POST' as const, url: `${path}?x=1&q=2`, ...form({ x: 'body' }) },
+      { x: 'body', q: '2' },
+    ],
+    ['a repeated key', { method: 'GET' as const, url: `${path}?k=1&k=2` }, { k: '2' }],
+  ])('%s reaches the handler with its fields as texts', async (_, request, fields) => {
+    const res = await server({ areas: [echo] }).inject(request)
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toEqual({ code: 1, msg: expect.any(String), data: { fields, user: null } })
+  })
+
+  it('gives the handler the signed-in user of the User-Token header', async () => {
+    const app = server({ areas: [echo] })
+    const res = await app.inject({ method: 'GET', url: path, headers: { 'user-token': signIn(app, 2) } })
+    expect(res.json().data.user).toBe(2)
+  })
+
+  it('mounts each registry path once (first handler wins), warns of names without a path, keeps the method', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const app = server({
+      apiUrls: { first: '/v1/000000000000a', second: '/v1/000000000000a', only: '/v1/000000000000b' },
+      areas: [
+        {
+          register: ({ route }) => {
+            route('first', ({ ok }) => ok('first'), { auth: false })
+            route('second', ({ ok }) => ok('second'), { auth: false })
+            route('missing', ({ ok }) => ok('missing'), { auth: false })
+            route('only', ({ ok }) => ok('only'), { auth: false, method: 'GET' })
+          },
+        },
+      ],
+    })
+    expect((await app.inject({ method: 'POST', url: '/api/v1/000000000000a' })).json().data).toBe('first')
+    expect(app.mock.routes.get('/api/v1/000000000000a')).toEqual(['first', 'second'])
+    expect(app.mock.warnings.join('\n')).toMatch(/missing: .*no path/)
+    expect(warn).toHaveBeenCalled()
+    expect((await app.inject({ method: 'GET', url: '/api/v1/000000000000b' })).json().data).toBe('only')
+    expect((await app.inject({ method: 'POST', url: '/api/v1/000000000000b' })).statusCode).toBe(404)
+  })
+
+  it('answers JSON 404 for unknown paths and has a health route', async () => {
+    const app = server()
+    const missing = await app.inject({ method: 'GET', url: '/api/v1/ffffffffffff0' })
+    expect(missing.statusCode).toBe(404)
+    expect(missing.json().code).toBe(0)
+    expect((await app.inject({ method: 'GET', url: '/__health' })).json()).toMatchObject({ code: 1 })
+  })
+
+  it('logs requests without query, headers or bodies', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const app = server({ logRequests: true })
+    const token = signIn(app)
+    const res = await app.inject({
+      method: 'POST',
+      url: `${USER_PATH}?code=654321`,
+      ...form({ password: 'pw1234' }, { 'user-token': token }),
+    })
+    expect(res.json().code).toBe(1)
+    const lines = log.mock.calls.map((c) => c.join(' ')).join('\n')
+    expect(lines).toContain(`POST ${USER_PATH} 200`)
+    expect(lines).not.toMatch(new RegExp(`654321|pw1234|${token}`))
+  })
+})
+
+describe('sign-in and the user record', () => {
+  it.each([
+    ['no token', {}],
+    ['an unknown token', { 'user-token': 'f'.repeat(32) }],
+  ])('a personal endpoint with %s answers "-201"', async (_, headers) => {
+    const res = await server().inject({ method: 'POST', url: USER_PATH, headers })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toMatchObject({ code: '-201', msg: '请先登录' })
+  })
+
+  it('a revoked token no longer signs in', async () => {
+    const app = server()
+    const token = signIn(app)
+    revokeToken(app.mock.state, token)
+    expect(
+      (await app.inject({ method: 'POST', url: USER_PATH, headers: { 'user-token': token } })).json().code,
+    ).toBe('-201')
+  })
+
+  it.each(['postXinX', 'postUserGet_user_phone'])(
+    '%s answers the UserInfo with `user` beside data',
+    async (name) => {
+      const app = server()
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api' + apiUrls[name],
+        headers: { 'user-token': signIn(app) },
+      })
+      const body = res.json()
+      expect(body.code).toBe(1)
+      expect(body.data).toEqual({
+        id: 1,
+        user_nickname: '岚朔用户',
+        head_img: 'http://127.0.0.1:8787/upload/avatar-1.svg',
+        sex: 1,
+        birthday: '1995-06-18',
+        audit_status: 0,
+        mobile: '13800138000',
+        user_money: '128.50',
+        thought_issue_num: 3,
+        next_level_info: expect.objectContaining({ levelid: 2, upgrade_score: 5 }),
+        user_level_name: '萌新',
+        user_level_icon: 'http://127.0.0.1:8787/upload/level-1.svg',
+        is_finger: 0,
+      })
+      expect(body.user).toEqual({ user_level: 1, user_nickname: '岚朔用户', head_img: body.data.head_img })
+      expect((await app.inject({ method: 'GET', url: local(body.data.head_img) })).statusCode).toBe(200)
+    },
+  )
+
+  it.each([
+    [0, 1, '萌新', 5],
+    [5, 2, '学徒', 20],
+    [99, 4, '达人', 100],
+    [100, 5, '大师', undefined],
+    [250, 5, '大师', undefined],
+  ])('%i published thoughts: level %i %s, next needs %s', async (count, level, name, next) => {
+    const seed = createSeed()
+    seed.users[0].thought_issue_num = count
+    const app = server({ seed })
+    const body = (
+      await app.inject({ method: 'POST', url: USER_PATH, headers: { 'user-token': signIn(app) } })
+    ).json()
+    expect(body.user.user_level).toBe(level)
+    expect(body.data.user_level_name).toBe(name)
+    expect(body.data.next_level_info?.upgrade_score).toBe(next)
+  })
+
+  it('each server has its own state', async () => {
+    const a = server()
+    const b = server()
+    a.mock.state.users[0].user_money = 1
+    const res = await b.inject({ method: 'POST', url: USER_PATH, headers: { 'user-token': signIn(b) } })
+    expect(res.json().data.user_money).toBe('128.50')
+    expect(
+      (await b.inject({ method: 'POST', url: USER_PATH, headers: { 'user-token': signIn(a) } })).json().code,
+    ).toBe('-201')
+  })
+})
+
+describe('CORS', () => {
+  it.each(['http://127.0.0.1:4173', 'http://localhost:5173'])(
+    'answers the preflight from %s',
+    async (origin) => {
+      const res = await server().inject({
+        method: 'OPTIONS',
+        url: MEDIA_PATH,
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'user-token',
+        },
+      })
+      expect(res.statusCode).toBe(204)
+      expect(res.headers['access-control-allow-origin']).toBe(origin)
+      expect(String(res.headers['access-control-allow-headers']).toLowerCase()).toContain('user-token')
+      expect(String(res.headers['access-control-allow-headers']).toLowerCase()).toContain('content-type')
+    },
+  )
+
+  it('allows local origins only', async () => {
+    const app = server()
+    const from = async (origin: string) =>
+      (await app.inject({ method: 'POST', url: USER_PATH, headers: { origin } })).headers[
+        'access-control-allow-origin'
+      ]
+    expect(await from('http://127.0.0.1:4173')).toBe('http://127.0.0.1:4173')
+    expect(await from('http://example.com')).toBeUndefined()
+    expect(await from('http://localhost.example.com')).toBeUndefined()
+  })
+})
+
+describe('uploads', () => {
+  const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3])
+  const mp3 = Buffer.from('ID3' + 'x'.repeat(200))
+
+  it('stores a picture under any field name and serves it', async () => {
+    const app = server()
+    const res = await app.inject({
+      method: 'POST',
+      url: IMAGE_PATH,
+      ...multipart([{ name: 'img', filename: 'face.png', type: 'image/png', data: png }], {
+        'user-token': signIn(app),
+      }),
+    })
+    const body = res.json()
+    expect(body).toMatchObject({
+      code: 1,
+      data: {
+        id: expect.any(Number),
+        path: expect.stringMatching(/^http:\/\/127\.0\.0\.1:8787\/upload\/\w+\.png$/),
+      },
+    })
+    expect(body.data.url).toBe(body.data.path)
+    const file = await app.inject({ method: 'GET', url: local(body.data.path) })
+    expect(file.headers['content-type']).toBe('image/png')
+    expect(file.headers['x-content-type-options']).toBe('nosniff')
+    expect(file.rawPayload.equals(png)).toBe(true)
+  })
+
+  it.each([
+    ['voice.mp3', 'audio/mpeg', 'audio/mpeg'],
+    ['blob', 'audio/mpeg', 'audio/mpeg'],
+    ['clip.mp4', 'video/mp4', 'video/mp4'],
+  ])('stores a media file %s (%s) and serves it as %s, ranges too', async (filename, type, served) => {
+    const app = server()
+    const res = await app.inject({
+      method: 'POST',
+      url: MEDIA_PATH,
+      ...multipart([{ name: 'file', filename, type, data: mp3 }], { 'user-token': signIn(app) }),
+    })
+    const { code, data } = res.json()
+    expect(code).toBe(1)
+    const file = await app.inject({ method: 'GET', url: local(data.file) })
+    expect(file.headers['content-type']).toBe(served)
+    expect(file.rawPayload.equals(mp3)).toBe(true)
+    const part = await app.inject({ method: 'GET', url: local(data.file), headers: { range: 'bytes=0-2' } })
+    expect(part.statusCode).toBe(206)
+    expect(part.headers['content-range']).toBe(`bytes 0-2/${mp3.length}`)
+    expect(part.body).toBe('ID3')
+  })
+
+  it.each([
+    [
+      'an oversize file',
+      [{ name: 'file', filename: 'big.mp3', type: 'audio/mpeg', data: Buffer.alloc(4096, 1) }],
+      /过大/,
+    ],
+    [
+      'a file under another field',
+      [{ name: 'video', filename: 'a.mp3', type: 'audio/mpeg', data: mp3 }],
+      /请选择/,
+    ],
+    [
+      'a file that is not media',
+      [{ name: 'file', filename: 'a.txt', type: 'text/plain', data: 'hello' }],
+      /音频或视频/,
+    ],
+    ['no file', [{ name: 'file', value: 'x' }], /请选择/],
+  ])('refuses %s with data.error', async (_, parts, error) => {
+    const app = server({ limits: { mediaBytes: 1024 } })
+    const res = await app.inject({
+      method: 'POST',
+      url: MEDIA_PATH,
+      ...multipart(parts, { 'user-token': signIn(app) }),
+    })
+    const body = res.json()
+    expect(res.statusCode).toBe(200)
+    expect(body.code).toBe(0)
+    expect(body.data.error).toMatch(error)
+    expect([...app.mock.state.files.values()].filter((f) => f.kind !== 'seed')).toEqual([])
+  })
+
+  it.each([
+    ['picture', IMAGE_PATH, 'img', 'a.png'],
+    ['media', MEDIA_PATH, 'file', 'a.mp3'],
+  ])(
+    'a %s upload without a valid token answers "-201" and stores nothing',
+    async (_, url, name, filename) => {
+      const app = server()
+      const res = await app.inject({
+        method: 'POST',
+        url,
+        ...multipart([{ name, filename, data: mp3 }], { 'user-token': 'nope' }),
+      })
+      expect(res.json().code).toBe('-201')
+      expect([...app.mock.state.files.values()].filter((f) => f.kind !== 'seed')).toEqual([])
+    },
+  )
+
+  it('refuses a picture that is not an image', async () => {
+    const app = server()
+    const res = await app.inject({
+      method: 'POST',
+      url: IMAGE_PATH,
+      ...multipart([{ name: 'img', filename: 'x.svg', type: 'image/svg+xml', data: '<svg/>' }], {
+        'user-token': signIn(app),
+      }),
+    })
+    expect(res.json().code).toBe(0)
+  })
+
+  it.each(['/upload/nothing.png', '/upload/..%2Fapp.ts'])('answers 404 for %s', async (url) => {
+    expect((await server().inject({ method: 'GET', url })).statusCode).toBe(404)
+  })
+})
+
+describe('fault injection', () => {
+  const user = async (app: FastifyInstance, token: string, origin?: string) =>
+    app.inject({
+      method: 'POST',
+      url: USER_PATH,
+      headers: { 'user-token': token, ...(origin ? { origin } : {}) },
+    })
+  const addFault = (app: FastifyInstance, fault: Record<string, unknown>) =>
+    app.inject({ method: 'POST', url: '/__faults', payload: fault })
+
+  it.each([
+    ['by name', 'postXinX'],
+    ['by registry path', apiUrls.postXinX],
+    ['by full path', USER_PATH],
+  ])('status 500 %s answers once, then the endpoint works again', async (_, endpoint) => {
+    const app = server({ faults: true })
+    const token = signIn(app)
+    expect((await addFault(app, { endpoint, status: 500 })).json().code).toBe(1)
+    const failed = await user(app, token, 'http://127.0.0.1:4173')
+    expect(failed.statusCode).toBe(500)
+    expect(failed.headers['access-control-allow-origin']).toBe('http://127.0.0.1:4173')
+    expect((await user(app, token)).json().code).toBe(1)
+  })
+
+  it('takes `times` requests, answers the given body, and DELETE clears', async () => {
+    const app = server({ faults: true })
+    const token = signIn(app)
+    await addFault(app, { endpoint: 'postXinX', body: { code: '-201', msg: 'lost' }, times: 2 })
+    for (let i = 0; i < 2; i++) expect((await user(app, token)).json()).toEqual({ code: '-201', msg: 'lost' })
+    expect((await user(app, token)).json().code).toBe(1)
+
+    await addFault(app, { endpoint: 'postXinX', body: 'not json', status: 200 })
+    const text = await user(app, token)
+    expect(text.headers['content-type']).toMatch(/text\/plain/)
+    expect(text.body).toBe('not json')
+
+    await addFault(app, { endpoint: 'postXinX', status: 502, times: 5 })
+    await app.inject({ method: 'DELETE', url: '/__faults' })
+    expect((await user(app, token)).statusCode).toBe(200)
+  })
+
+  it('delays an answer that then comes normally', async () => {
+    const app = server({ faults: true })
+    const token = signIn(app)
+    await addFault(app, { endpoint: 'postXinX', delay: 150 })
+    const started = Date.now()
+    const res = await user(app, token)
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140)
+    expect(res.json().code).toBe(1)
+  })
+
+  it.each([
+    [{ endpoint: 'noSuchName', status: 500 }],
+    [{ endpoint: 'postXinX', status: 42 }],
+    [{ endpoint: 'postXinX' }],
+  ])('refuses a bad fault %j', async (fault) => {
+    expect((await addFault(server({ faults: true }), fault)).statusCode).toBe(400)
+  })
+
+  it('the test routes reset the state and sign in', async () => {
+    const app = server({ faults: true })
+    const login = (
+      await app.inject({ method: 'POST', url: '/__login', ...form({ mobile: '13900139000' }) })
+    ).json()
+    const token = login.data.userinfo.user_token
+    expect((await user(app, token)).json().data.id).toBe(2)
+    await app.inject({ method: 'POST', url: '/__reset' })
+    expect((await user(app, token)).json().code).toBe('-201')
+  })
+
+  it.each([
+    ['POST', '/__faults'],
+    ['DELETE', '/__faults'],
+    ['POST', '/__reset'],
+    ['POST', '/__login'],
+  ] as const)('without faults enabled %s %s does not exist', async (method, url) => {
+    const app = server()
+    expect(
+      (await app.inject({ method, url, payload: { endpoint: 'postXinX', status: 500 } })).statusCode,
+    ).toBe(404)
+    expect((await user(app, signIn(app))).statusCode).toBe(200)
+  })
+})

@@ -1,0 +1,150 @@
+// The mock API server: buildServer() makes a Fastify instance with its own state (no listen).
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import formbody from '@fastify/formbody'
+import multipart from '@fastify/multipart'
+import { apiUrls as appApiUrls } from '../src/common/api/index.ts'
+import { areas as defaultAreas, type Area, type AreaContext } from './areas/index.ts'
+import { issueToken } from './auth.ts'
+import { installCors } from './cors.ts'
+import { createFaultQueue, installFaults, type FaultQueue } from './faults.ts'
+import { collectFields, createRouter } from './routes.ts'
+import type { Seed } from './seed.ts'
+import { createState, type MockState } from './state.ts'
+import { userByMobile, userInfo } from './users.ts'
+
+export interface ServerOptions {
+  /** Fault injection and the other test routes (/__faults, /__reset, /__login). */
+  faults?: boolean
+  /** Seed data; default createSeed(). */
+  seed?: Seed
+  /** The server's own address, used in file references; default http://127.0.0.1:8787. */
+  publicUrl?: string
+  /** The page areas to mount; default all of areas/index.ts. */
+  areas?: Area[]
+  /** Endpoint registry; default the app's apiUrls. */
+  apiUrls?: Record<string, string>
+  limits?: { imageBytes?: number; mediaBytes?: number }
+  /** One line per request (method, path without query, status, time) on stdout. */
+  logRequests?: boolean
+  now?: () => Date
+}
+
+export interface ResolvedOptions {
+  faults: boolean
+  publicUrl: string
+  limits: { imageBytes: number; mediaBytes: number }
+}
+
+export interface MockControl {
+  /** The current state (replaced by reset()). */
+  readonly state: MockState
+  /** Builds the state anew from the seed and clears the faults. */
+  reset(): void
+  faults: FaultQueue
+  /** mounted path -> endpoint names on it */
+  routes: Map<string, string[]>
+  warnings: string[]
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    mock: MockControl
+  }
+}
+
+const MB = 1024 * 1024
+
+export function buildServer(options: ServerOptions = {}): FastifyInstance {
+  const resolved: ResolvedOptions = {
+    faults: options.faults ?? false,
+    publicUrl: (options.publicUrl ?? 'http://127.0.0.1:8787').replace(/\/+$/, ''),
+    limits: {
+      imageBytes: options.limits?.imageBytes ?? 10 * MB,
+      mediaBytes: options.limits?.mediaBytes ?? 50 * MB,
+    },
+  }
+  const registry = options.apiUrls ?? (appApiUrls as Record<string, string>)
+  const now = options.now ?? (() => new Date())
+  const makeState = () => createState(options.seed, resolved.publicUrl)
+  let state = makeState()
+  const faults = createFaultQueue()
+
+  const app = Fastify({ logger: false })
+  app.register(formbody)
+  app.register(multipart, {
+    limits: {
+      fileSize: Math.max(resolved.limits.imageBytes, resolved.limits.mediaBytes),
+      files: 5,
+      fields: 20,
+      parts: 30,
+    },
+  })
+
+  installCors(app)
+  app.setNotFoundHandler((request, reply) => {
+    reply
+      .code(404)
+      .send({ code: 0, msg: `接口不存在: ${request.method} ${request.url.split('?')[0]}`, data: {} })
+  })
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500
+    if (status === 500) console.error(`[mock server] ${request.method} ${request.url.split('?')[0]}:`, error)
+    reply.code(status).send({ code: 0, msg: status === 500 ? '服务器错误' : error.message, data: {} })
+  })
+
+  if (resolved.faults) installFaults(app, faults, registry)
+
+  if (options.logRequests) {
+    app.addHook('onResponse', async (request, reply) => {
+      const path = request.url.split('?')[0]
+      console.log(`${request.method} ${path} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`)
+    })
+  }
+
+  const router = createRouter(app, registry, () => state, now)
+  app.decorate('mock', {
+    get state() {
+      return state
+    },
+    reset() {
+      state = makeState()
+      faults.clear()
+    },
+    faults,
+    routes: router.routes,
+    warnings: router.warnings,
+  } satisfies MockControl)
+
+  app.get('/__health', async () => ({ code: 1, msg: 'ok', data: { faults: resolved.faults } }))
+
+  if (resolved.faults) {
+    app.post('/__reset', async () => {
+      app.mock.reset()
+      return { code: 1, msg: 'reset', data: {} }
+    })
+    // Signs a seed user in without a code (browser tests): {mobile} or {user_id}; default the demo user.
+    app.post('/__login', async (request, reply) => {
+      const fields = collectFields(request.body)
+      const user = fields.user_id
+        ? state.users.find((u) => u.id === Number(fields.user_id))
+        : userByMobile(state, fields.mobile || state.users[0]?.mobile || '')
+      if (!user) return reply.code(404).send({ code: 0, msg: 'no such user', data: {} })
+      const token = issueToken(state, user.id)
+      return { code: 1, msg: '登录成功', data: { userinfo: userInfo(state, user, token) } }
+    })
+  }
+
+  const areaContext: AreaContext = {
+    app,
+    route: router.route,
+    routeAt: router.routeAt,
+    apiUrls: registry,
+    state: () => state,
+    options: resolved,
+  }
+  for (const area of options.areas ?? defaultAreas) area.register(areaContext)
+  for (const warning of router.warnings) console.warn(`[mock server] ${warning}`)
+
+  return app
+}

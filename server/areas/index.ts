@@ -1,0 +1,25 @@
+// The page areas of the mock server: each module mounts its endpoints in register(ctx).
+import type { FastifyInstance } from 'fastify'
+import type { ResolvedOptions } from '../app.ts'
+import type { RouteAtFn, RouteFn } from '../routes.ts'
+import type { MockState } from '../state.ts'
+import * as upload from './upload.ts'
+import * as user from './user.ts'
+
+export interface AreaContext {
+  app: FastifyInstance
+  /** Mounts a handler for an endpoint name at "/api" + its registry path. */
+  route: RouteFn
+  /** Mounts a handler at "/api" + a path that is not in the registry ("/v1/..."). */
+  routeAt: RouteAtFn
+  apiUrls: Record<string, string>
+  /** The current state (for raw routes; handlers get ctx.state). */
+  state(): MockState
+  options: ResolvedOptions
+}
+
+export interface Area {
+  register(ctx: AreaContext): void
+}
+
+export const areas: Area[] = [user, upload]

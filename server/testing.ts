@@ -1,0 +1,39 @@
+// Helpers for server tests.
+import type { FastifyInstance } from 'fastify'
+import { issueToken } from './auth.ts'
+
+/** A token for a seed user (default the demo user, id 1). */
+export function signIn(app: FastifyInstance, userId = 1): string {
+  return issueToken(app.mock.state, userId)
+}
+
+export type Part =
+  { name: string; value: string } | { name: string; filename: string; type?: string; data: Buffer | string }
+
+/** A multipart/form-data body for app.inject: {payload, headers}. */
+export function multipart(parts: Part[], extraHeaders: Record<string, string> = {}) {
+  const boundary = '----mockboundary' + Math.random().toString(16).slice(2)
+  const chunks: Buffer[] = []
+  for (const part of parts) {
+    let head = `--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"`
+    if ('filename' in part) {
+      head += `; filename="${part.filename}"\r\nContent-Type: ${part.type ?? 'application/octet-stream'}`
+      chunks.push(Buffer.from(head + '\r\n\r\n'), Buffer.from(part.data), Buffer.from('\r\n'))
+    } else {
+      chunks.push(Buffer.from(head + '\r\n\r\n' + part.value + '\r\n'))
+    }
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`))
+  return {
+    payload: Buffer.concat(chunks),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, ...extraHeaders },
+  }
+}
+
+/** A form-encoded body for app.inject. */
+export function form(fields: Record<string, string | number>, extraHeaders: Record<string, string> = {}) {
+  return {
+    payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...extraHeaders },
+  }
+}

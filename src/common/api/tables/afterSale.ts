@@ -1,0 +1,11 @@
+// After-sales application and detail.
+
+const afterSale = {
+  getGoodsAfterSaleCentel: '/v1/5ec7395785d31',
+  postGoodsAfterSale: '/v1/5dd632ac90043',
+  postOrderLogs: '/v1/5dd890cc4f3c6',
+  delAfterSale: '/v1/22e61305b2308',
+  getGoodsAfterSaleDetaile: '/v1/f12d2c69b756b',
+} as const satisfies Record<string, string>
+
+export default afterSale

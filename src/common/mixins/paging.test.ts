@@ -1,0 +1,166 @@
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, reactive } from 'vue'
+import { mount, flushPromises } from '@vue/test-utils'
+import * as router from '@/platform/router'
+import { $api, type ApiResponse } from '@/common/api/request'
+import { createPagedLoader } from './paging'
+import { pagingListMixin } from './pagingListMixin'
+
+vi.mock('@/platform/router', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/router')>()),
+  stopPullDownRefresh: vi.fn(),
+}))
+
+type Reply = { code: number; rows?: string[]; last?: number } | 'fail'
+type Step = ['load' | 'refresh' | 'reset'] | ['answer', number, Reply]
+
+function response(reply: Exclude<Reply, 'fail'>): ApiResponse {
+  return {
+    statusCode: 200,
+    data: { code: reply.code, msg: '', data: { data: reply.rows ?? [], last_page: reply.last ?? 1 } },
+  } as unknown as ApiResponse
+}
+
+/** Runs the steps; `answer` settles the n-th request sent (0-based). */
+async function play(steps: Step[]) {
+  const state = reactive({ rows: [] as string[], page: 1, status: 'more' })
+  const asked: number[] = []
+  const pending: Array<{ resolve: (r: ApiResponse) => void; reject: (e: unknown) => void }> = []
+  const loader = createPagedLoader({
+    target: state,
+    request: ({ page, list_rows }) => {
+      expect(list_rows).toBe(15)
+      asked.push(page)
+      return new Promise<ApiResponse>((resolve, reject) => pending.push({ resolve, reject }))
+    },
+  })
+  const rowsSeen: string[][] = []
+  for (const step of steps) {
+    if (step[0] === 'answer') {
+      const [, n, reply] = step
+      if (reply === 'fail') pending[n].reject({ errMessage: '服务器错误(500)' })
+      else pending[n].resolve(response(reply))
+      await flushPromises()
+    } else {
+      loader[step[0]]()
+    }
+    rowsSeen.push([...state.rows])
+  }
+  return { asked, rows: state.rows, page: state.page, status: state.status, rowsSeen }
+}
+
+const p1 = { code: 1, rows: ['a', 'b'], last: 3 }
+const p2 = { code: 1, rows: ['c'], last: 3 }
+
+describe('the paging habit', () => {
+  it.each<[string, Step[], { asked: number[]; rows: string[]; page: number; status: string }]>([
+    [
+      'loads page after page',
+      [['load'], ['answer', 0, p1], ['load'], ['answer', 1, p2]],
+      { asked: [1, 2], rows: ['a', 'b', 'c'], page: 3, status: 'more' },
+    ],
+    [
+      'stops after the last page',
+      [['load'], ['answer', 0, { code: 1, rows: ['a'], last: 1 }], ['load']],
+      { asked: [1], rows: ['a'], page: 1, status: 'noMore' },
+    ],
+    [
+      'asks nothing while a page is loading',
+      [['load'], ['load']],
+      { asked: [1], rows: [], page: 1, status: 'loading' },
+    ],
+    [
+      'keeps rows and page after a refused answer and asks no next page',
+      [['load'], ['answer', 0, p1], ['load'], ['answer', 1, { code: 0 }], ['load']],
+      { asked: [1, 2], rows: ['a', 'b'], page: 2, status: 'loading' },
+    ],
+    [
+      'keeps rows and page after a failed request',
+      [['load'], ['answer', 0, p1], ['load'], ['answer', 1, 'fail'], ['load']],
+      { asked: [1, 2], rows: ['a', 'b'], page: 2, status: 'loading' },
+    ],
+    [
+      'retries from page 1 on a pull-down after a refusal',
+      [['load'], ['answer', 0, { code: 0 }], ['refresh'], ['answer', 1, p1]],
+      { asked: [1, 1], rows: ['a', 'b'], page: 2, status: 'more' },
+    ],
+    [
+      'replaces the rows on a pull-down once page 1 comes',
+      [
+        ['load'],
+        ['answer', 0, p1],
+        ['load'],
+        ['answer', 1, p2],
+        ['refresh'],
+        ['answer', 2, { code: 1, rows: ['z'], last: 1 }],
+      ],
+      { asked: [1, 2, 1], rows: ['z'], page: 1, status: 'noMore' },
+    ],
+    [
+      'empties the rows at once on a reset',
+      [['load'], ['answer', 0, p1], ['reset']],
+      { asked: [1, 1], rows: [], page: 1, status: 'loading' },
+    ],
+    [
+      'drops an answer overtaken by a pull-down',
+      [
+        ['load'],
+        ['answer', 0, p1],
+        ['load'],
+        ['refresh'],
+        ['answer', 2, { code: 1, rows: ['n'], last: 2 }],
+        ['answer', 1, p2],
+      ],
+      { asked: [1, 2, 1], rows: ['n'], page: 2, status: 'more' },
+    ],
+    [
+      'drops an answer overtaken by a reset, also when it fails',
+      [['load'], ['reset'], ['answer', 1, p1], ['answer', 0, 'fail']],
+      { asked: [1, 1], rows: ['a', 'b'], page: 2, status: 'more' },
+    ],
+  ])('%s', async (_name, steps, expected) => {
+    const { rowsSeen: _rowsSeen, ...result } = await play(steps)
+    expect(result).toEqual(expected)
+  })
+
+  it('shows the old rows until the answer to a pull-down comes, and stops the refresh at once', async () => {
+    vi.mocked(router.stopPullDownRefresh).mockClear()
+    const { rowsSeen } = await play([['load'], ['answer', 0, p1], ['refresh']])
+    expect(rowsSeen.at(-1)).toEqual(['a', 'b'])
+    expect(router.stopPullDownRefresh).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('pagingListMixin', () => {
+  it('loads the declared endpoint with the page fields and tells an empty list from a full one', async () => {
+    const post = vi.spyOn($api, 'post')
+    const answers = [response({ code: 1, rows: [], last: 1 }), response({ code: 1, rows: ['x'], last: 1 })]
+    post.mockImplementation(() => Promise.resolve(answers.shift()!))
+    const Page = defineComponent({
+      mixins: [pagingListMixin],
+      data: () => ({ minixPagingListsApi: '/v1/0123456789abc', pageingListApiMethod: 'post', type: 1 }),
+      methods: {
+        pagingListPostData() {
+          return { type: this.type }
+        },
+      },
+      render() {
+        return h('p', this.pagingListNoListData ? 'empty' : String(this.listDataLength))
+      },
+    })
+    const wrapper = mount(Page)
+    const vm = wrapper.vm as any
+    vm.$options.onLoad.call(vm, {})
+    vm.type = 2 // set by the page's own onLoad, which runs right after the mixin's
+    expect(post).not.toHaveBeenCalled()
+    await flushPromises()
+    expect(post.mock.calls[0]).toEqual(['/v1/0123456789abc', { type: 2, page: 1, list_rows: 15 }])
+    expect([wrapper.text(), vm.pagingListLoadedAll]).toEqual(['empty', true])
+
+    vm.pagingListToggle()
+    await flushPromises()
+    await nextTick()
+    expect([wrapper.text(), vm.listData]).toEqual(['1', ['x']])
+    expect(post).toHaveBeenCalledTimes(2)
+  })
+})

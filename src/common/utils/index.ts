@@ -1,0 +1,8 @@
+export { $message } from './message'
+export { $util, showModal, debounce, navigateToLogin, biometrics } from './util'
+export type { ShowModalOptions } from './util'
+export { $urouter, routeUrl } from './urouter'
+export type { RouteTarget, RouteParams } from './urouter'
+export { commonUtils, validate, UploadImage } from './commonUtils'
+export type { UploadImageItem, UploadImageOptions, UploadImageTask, ValidateKind } from './commonUtils'
+export { htmlUtil, format } from './htmlUtil'

@@ -1,0 +1,10 @@
+// Sizes given by callers: a number or a bare numeric text counts as layout units (750 = the app's width).
+const NUMERIC = /^-?\d*\.?\d+$/
+const RPX = /(-?\d*\.?\d+)rpx\b/g
+
+export function toSize(value: string | number | null | undefined): string | undefined {
+  if (value === null || value === undefined || value === '') return undefined
+  const text = String(value).trim()
+  if (NUMERIC.test(text)) return Number(text) === 0 ? '0' : `calc(${text} * var(--rpx, 0.5px))`
+  return text.replace(RPX, (_m, n: string) => (Number(n) === 0 ? '0' : `calc(${n} * var(--rpx, 0.5px))`))
+}

@@ -1,0 +1,12 @@
+// Start-up: the browser bridge, the app with its page framework, the app frame, then the first page.
+import { installBridge } from '@/platform/bridge'
+import { createBrowserBridge } from '@/platform/bridge/browser'
+import { createPlatformApp, launch } from '@/platform'
+import { installFrame } from '@/common/app'
+
+installBridge(createBrowserBridge())
+const app = createPlatformApp()
+installFrame(app)
+app.mount('#app')
+// The page of the address bar, or the home tab.
+void launch().catch(() => undefined)

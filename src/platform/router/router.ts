@@ -1,0 +1,561 @@
+import { nextTick, reactive, shallowReactive, type App, type Component, type InjectionKey } from 'vue'
+import { bridge } from '@/platform/bridge'
+import type { Manifest, PageEntry, PageHook, PageScope } from './types'
+import { callHook, hasHook, installHookMerging } from './hooks'
+import { PageInstance } from './page'
+import { createPageScope } from './scope'
+import { buildUrl, parseUrl, resolveRoute } from './url'
+import { AddressBar } from './address'
+
+export type NavigationKind = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'
+
+/** One completed navigation, as listeners of the router see it. */
+export interface NavigationRecord {
+  kind: NavigationKind
+  /** The page on top afterwards: '/pages/...?query' (query as the page got it, encoded). */
+  url: string
+  route: string
+  /** navigateBack: the number of pages closed. */
+  delta?: number
+}
+
+/** How a navigation writes the address bar. */
+type HistoryMode = 'push' | 'replace' | 'none'
+
+interface Target {
+  route: string
+  query: Record<string, string>
+  entry: PageEntry
+  isTab: boolean
+}
+
+export const ROUTER_KEY: InjectionKey<Router> = Symbol('router')
+
+const LOAD_FAILED = 'the page could not be loaded'
+
+function routeOf(path: string): string {
+  return parseUrl(path).path
+}
+
+export class Router {
+  readonly manifest: Manifest
+  readonly entries = new Map<string, PageEntry>()
+  readonly tabRoutes: string[]
+  readonly homeRoute: string
+  /** getCurrentPages(): bottom first. */
+  readonly stack = shallowReactive<PageInstance[]>([])
+  /** Every mounted page (the stack and the tab pages kept mounted), in the order they were opened. */
+  readonly live = shallowReactive<PageInstance[]>([])
+  readonly tabs = new Map<string, PageInstance>()
+  /** The shell is mounted: pages render as soon as they are added. */
+  shellMounted = false
+  /** What the shell shows besides pages: the first page could not be opened. */
+  readonly state = reactive({ launchFailed: false })
+  app: App | null = null
+
+  private queue: Promise<unknown> = Promise.resolve()
+  private nextKey = 1
+  private inflight = new Map<string, Promise<void>>()
+  private backPending: Promise<void> | null = null
+  private dispatching: PageInstance | null = null
+  private refreshing: PageInstance[] = []
+  private listeners = new Set<(nav: NavigationRecord) => void>()
+  private address: AddressBar | null = null
+  private destroyed = false
+
+  constructor(manifest: Manifest) {
+    this.manifest = manifest
+    for (const entry of manifest.pages) this.entries.set(routeOf(entry.path), entry)
+    this.tabRoutes = (manifest.tabBar?.list ?? []).map((t) => routeOf(t.pagePath))
+    this.homeRoute = this.tabRoutes[0] ?? routeOf(manifest.pages[0]?.path ?? '')
+  }
+
+  // ---- state ----
+
+  get top(): PageInstance | undefined {
+    return this.stack[this.stack.length - 1]
+  }
+
+  isTab(route: string): boolean {
+    return this.tabRoutes.includes(route)
+  }
+
+  /** The page a call belongs to: the one whose hook runs, else the one on top. */
+  get current(): PageInstance | undefined {
+    return this.dispatching ?? this.top
+  }
+
+  currentScope(): PageScope | undefined {
+    return this.current?.scope
+  }
+
+  onNavigate(fn: (nav: NavigationRecord) => void): () => void {
+    this.listeners.add(fn)
+    return () => this.listeners.delete(fn)
+  }
+
+  /** '/pages/...?query' of a page, its values encoded. */
+  urlOf(rec: PageInstance): string {
+    return buildUrl(rec.route, rec.options)
+  }
+
+  // ---- installation ----
+
+  install(app: App, options: { addressBar?: boolean } = {}): void {
+    this.app = app
+    installHookMerging(app)
+    app.provide(ROUTER_KEY, this)
+    const useAddress = options.addressBar ?? typeof window !== 'undefined'
+    if (useAddress && typeof window !== 'undefined') {
+      this.address = new AddressBar(this, window)
+      this.address.attach()
+    }
+    app.onUnmount(() => this.destroy())
+  }
+
+  /** Ends everything: listeners of the address bar, every page's resources. No hooks run. */
+  destroy(): void {
+    if (this.destroyed) return
+    this.destroyed = true
+    this.address?.detach()
+    for (const rec of [...this.live, ...this.stack]) {
+      rec.unloaded = true
+      rec.scope.dispose()
+      rec.resolveMounted()
+    }
+    this.inflight.clear()
+    this.live.splice(0)
+    this.stack.splice(0)
+    this.tabs.clear()
+    this.listeners.clear()
+  }
+
+  // ---- hooks ----
+
+  reportError(err: unknown, rec: PageInstance, hook: string): void {
+    const handler = this.app?.config.errorHandler
+    if (handler) {
+      try {
+        handler(err, rec.$vm ?? null, `${hook} hook of ${rec.route}`)
+        return
+      } catch {
+        // fall through to the console
+      }
+    }
+    console.error(`[router] ${hook} of ${rec.route} failed:`, err)
+  }
+
+  call(rec: PageInstance, name: PageHook, ...args: unknown[]): unknown[] {
+    if (!rec.$vm) return []
+    const before = this.dispatching
+    this.dispatching = rec
+    try {
+      return callHook(rec.$vm, name, args, (err) => this.reportError(err, rec, name))
+    } finally {
+      this.dispatching = before
+    }
+  }
+
+  private show(rec: PageInstance): void {
+    if (rec.shown || rec.unloaded) return
+    rec.shown = true
+    this.call(rec, 'onShow')
+    // A page shown again gets back the scroll position it had (its container was hidden meanwhile).
+    const top = rec.savedScrollTop
+    if (top && rec.el) {
+      void nextTick(() => {
+        if (rec.el) rec.el.scrollTop = top
+      })
+    }
+  }
+
+  private hide(rec: PageInstance): void {
+    if (!rec.shown) return
+    rec.shown = false
+    if (rec.el) rec.savedScrollTop = rec.el.scrollTop
+    this.call(rec, 'onHide')
+  }
+
+  private unload(rec: PageInstance): void {
+    if (rec.unloaded) return
+    rec.unloaded = true
+    rec.shown = false
+    this.call(rec, 'onUnload')
+    rec.scope.dispose()
+    this.refreshing = this.refreshing.filter((r) => r !== rec)
+    remove(this.stack, rec)
+    remove(this.live, rec)
+    if (this.tabs.get(rec.route) === rec) this.tabs.delete(rec.route)
+    // Never mounted: nothing of it will unmount.
+    if (!rec.loaded) {
+      rec.$vm = undefined
+      rec.resolveMounted()
+    }
+  }
+
+  /** The view created the page's instance and is about to render it for the first time. */
+  pageBeforeMount(rec: PageInstance, vm: any): void {
+    rec.$vm = vm
+    if (rec.unloaded) return
+    rec.loaded = true
+    rec.openResults.push(...this.call(rec, 'onLoad', { ...rec.options }))
+    if (this.top === rec) {
+      rec.shown = true
+      rec.openResults.push(...this.call(rec, 'onShow'))
+    }
+  }
+
+  pageMounted(rec: PageInstance): void {
+    if (!rec.unloaded) this.call(rec, 'onReady')
+    rec.resolveMounted()
+  }
+
+  pageUnmounted(rec: PageInstance): void {
+    rec.$vm = undefined
+    rec.el = null
+    rec.resolveMounted()
+  }
+
+  // ---- navigation ----
+
+  /** Runs navigations one after another; each one sees the stack the previous one left. */
+  run<T>(op: () => Promise<T>): Promise<T> {
+    if (this.destroyed) return Promise.reject(new Error('the app is no longer running'))
+    const result = this.queue.then(op, op)
+    this.queue = result.then(
+      () => undefined,
+      () => undefined,
+    )
+    return result
+  }
+
+  private fail(kind: string, message: string): Error {
+    const err = new Error(`${kind}: ${message}`)
+    console.error(`[router] ${err.message}`)
+    return err
+  }
+
+  private target(kind: string, url: string): Target {
+    if (typeof url !== 'string' || !url.trim()) throw this.fail(kind, 'no url given')
+    const { path, query } = parseUrl(url)
+    const route = resolveRoute(path, this.top?.route)
+    const entry = this.entries.get(route)
+    if (!entry) throw this.fail(kind, `no page "/${route}" in the app`)
+    return { route, query, entry, isTab: this.isTab(route) }
+  }
+
+  private async create(kind: string, t: Target): Promise<PageInstance> {
+    let component: Component
+    try {
+      const mod = await t.entry.component()
+      component = ((mod as { default?: Component })?.default ?? mod) as Component
+      if (!component) throw new Error('the module has no component')
+    } catch (err) {
+      const e = this.fail(kind, `${LOAD_FAILED}: "/${t.route}"`)
+      ;(e as Error & { cause?: unknown }).cause = err
+      // Usually the network: the person tapping gets told.
+      try {
+        bridge.ui?.showToast({ title: '页面加载失败，请稍后重试', icon: 'none' })
+      } catch {
+        // no bridge yet
+      }
+      throw e
+    }
+    const key = this.nextKey++
+    const scope = createPageScope(() => bridge.events, t.route)
+    return new PageInstance(key, t.route, { ...t.query }, scope, t.entry, component, t.isTab)
+  }
+
+  /** Renders a page added to the stack; resolves once it is mounted (onLoad, onShow, onReady ran). */
+  private async mount(rec: PageInstance): Promise<void> {
+    if (!this.live.includes(rec)) this.live.push(rec)
+    if (this.shellMounted) await rec.mounted
+  }
+
+  private writeAddress(mode: HistoryMode): void {
+    const top = this.top
+    if (!top || !this.address) return
+    if (mode === 'push') this.address.push(this.urlOf(top))
+    else if (mode === 'replace') this.address.replace(this.urlOf(top))
+  }
+
+  private emit(kind: NavigationKind, delta?: number): void {
+    const top = this.top
+    if (!top) return
+    const nav: NavigationRecord = { kind, url: this.urlOf(top), route: top.route }
+    if (delta !== undefined) nav.delta = delta
+    for (const fn of this.listeners) {
+      try {
+        fn(nav)
+      } catch (err) {
+        console.error('[router] a navigation listener failed', err)
+      }
+    }
+  }
+
+  navigateTo(url: string, mode: HistoryMode = 'push'): Promise<void> {
+    const key = String(url)
+    const pending = this.inflight.get(key)
+    // A second tap on the same link while the page is still opening opens it once.
+    if (pending) return pending
+    const op = this.run(async () => {
+      const t = this.target('navigateTo', url)
+      if (t.isTab) throw this.fail('navigateTo', `"/${t.route}" is a tab page; open it with switchTab`)
+      const rec = await this.create('navigateTo', t)
+      const old = this.top
+      if (old) this.hide(old)
+      this.stack.push(rec)
+      this.writeAddress(mode)
+      await this.mount(rec)
+      this.emit('navigateTo')
+    })
+    this.inflight.set(key, op)
+    const clear = () => {
+      if (this.inflight.get(key) === op) this.inflight.delete(key)
+    }
+    op.then(clear, clear)
+    return op
+  }
+
+  redirectTo(url: string, mode: HistoryMode = 'replace'): Promise<void> {
+    return this.run(async () => {
+      const t = this.target('redirectTo', url)
+      if (t.isTab) throw this.fail('redirectTo', `"/${t.route}" is a tab page; open it with switchTab`)
+      const rec = await this.create('redirectTo', t)
+      const old = this.top
+      if (old) {
+        // A tab page stays mounted, as tab pages do; it leaves the stack.
+        if (old.isTab) {
+          this.hide(old)
+          remove(this.stack, old)
+        } else this.unload(old)
+      }
+      this.stack.push(rec)
+      this.writeAddress(mode)
+      await this.mount(rec)
+      this.emit('redirectTo')
+    })
+  }
+
+  reLaunch(url: string, mode: HistoryMode = 'replace'): Promise<void> {
+    return this.run(() => this.doReLaunch('reLaunch', url, mode))
+  }
+
+  private async doReLaunch(kind: string, url: string, mode: HistoryMode): Promise<void> {
+    const t = this.target(kind, url)
+    const rec = await this.create(kind, t)
+    for (const old of [...this.stack].reverse()) this.unload(old)
+    for (const tab of [...this.tabs.values()]) this.unload(tab)
+    this.stack.push(rec)
+    if (rec.isTab) this.tabs.set(rec.route, rec)
+    this.writeAddress(mode)
+    await this.mount(rec)
+    this.emit('reLaunch')
+  }
+
+  switchTab(url: string, mode: HistoryMode = 'replace'): Promise<void> {
+    return this.run(async () => {
+      const t = this.target('switchTab', url)
+      if (!t.isTab) throw this.fail('switchTab', `"/${t.route}" is not a tab page`)
+      const existing = this.tabs.get(t.route)
+      const rec = existing ?? (await this.create('switchTab', t))
+      for (const old of [...this.stack].reverse()) if (!old.isTab) this.unload(old)
+      const oldTab = this.stack.find((p) => p.isTab)
+      this.stack.splice(0)
+      if (oldTab && oldTab !== rec) this.hide(oldTab)
+      this.stack.push(rec)
+      this.writeAddress(mode)
+      if (existing) {
+        this.show(rec)
+        await nextTick()
+      } else {
+        this.tabs.set(rec.route, rec)
+        await this.mount(rec)
+      }
+      this.emit('switchTab')
+    })
+  }
+
+  navigateBack(delta = 1, mode: HistoryMode = 'replace'): Promise<void> {
+    return this.run(() => this.doBack(delta, mode))
+  }
+
+  private async doBack(delta: number, mode: HistoryMode): Promise<void> {
+    const n = Math.max(1, Math.floor(Number(delta)) || 1)
+    const stack = this.stack
+    if (stack.length <= 1) {
+      const only = stack[0]
+      // The only page of a stack that is not a tab: back leads home.
+      if (only && !only.isTab && this.homeRoute)
+        await this.doReLaunch('navigateBack', '/' + this.homeRoute, mode)
+      else this.writeAddress(mode)
+      return
+    }
+    const count = Math.min(n, stack.length - 1)
+    for (let i = 0; i < count; i++) this.unload(this.top!)
+    this.show(this.top!)
+    this.writeAddress(mode)
+    await nextTick()
+    this.emit('navigateBack', count)
+  }
+
+  /** onBackPress of the top page; true when a hook keeps the page. */
+  backPressKeeps(from: 'backbutton' | 'navigateBack' = 'backbutton'): boolean {
+    const top = this.top
+    if (!top) return false
+    return this.call(top, 'onBackPress', { from }).some((v) => v === true)
+  }
+
+  /** The back button (title bar arrow, custom bars): onBackPress first, then back. */
+  pressBack(): Promise<void> {
+    // A second tap while the first one is handled closes no second page.
+    if (this.backPending) return this.backPending
+    const op = this.run(async () => {
+      if (this.backPressKeeps('backbutton')) return
+      await this.doBack(1, 'replace')
+    })
+    this.backPending = op
+    const clear = () => {
+      if (this.backPending === op) this.backPending = null
+    }
+    op.then(clear, clear)
+    return op
+  }
+
+  /** The browser went back `delta` entries (its back button); the entry the browser shows is `write`n after. */
+  browserBack(delta: number, keep: () => void, after: () => void): Promise<void> {
+    return this.run(async () => {
+      if (this.backPressKeeps('backbutton')) {
+        keep()
+        return
+      }
+      await this.doBack(delta, 'none')
+      after()
+    })
+  }
+
+  /** Opens an address typed into the address bar (or a link to one): tab pages by switchTab. */
+  openAddress(url: string, mode: HistoryMode): Promise<void> {
+    let route: string
+    try {
+      route = this.target('open', url).route
+    } catch (err) {
+      return Promise.reject(err)
+    }
+    return this.isTab(route) ? this.switchTab(url, mode) : this.navigateTo(url, mode)
+  }
+
+  /** Start-up: the page of the url (the address bar's when none is given), else the home tab. */
+  launch(url?: string): Promise<void> {
+    const wanted = url ?? this.address?.read() ?? ''
+    let start = '/' + this.homeRoute
+    if (wanted) {
+      const route = resolveRoute(parseUrl(wanted).path)
+      if (this.entries.has(route)) start = wanted
+      else console.error(`[router] no page "/${route}" in the app; opening the home page`)
+    }
+    const alone = !this.isTab(routeOf(start))
+    // An address of a page that is not a tab gets the home page as the entry below, so that the
+    // browser's back leads home.
+    if (alone && this.address && this.homeRoute) this.address.underlay('/' + this.homeRoute, start)
+    this.state.launchFailed = false
+    const opened = this.reLaunch(start, 'replace')
+    opened.catch(() => {
+      if (!this.stack.length) this.state.launchFailed = true
+    })
+    return opened
+  }
+
+  /** Closes every page: onUnload of each, top first, then of the tab pages kept mounted. */
+  closeAll(): Promise<void> {
+    return this.run(async () => {
+      for (const rec of [...this.stack].reverse()) this.unload(rec)
+      for (const tab of [...this.tabs.values()]) this.unload(tab)
+      await nextTick()
+    })
+  }
+
+  /** Settles when every navigation asked for so far has ended. */
+  idle(): Promise<void> {
+    return this.queue.then(() => undefined)
+  }
+
+  /** The app went to the background or came back: the top page hides or shows. */
+  appHide(): void {
+    const top = this.top
+    if (top) this.hide(top)
+  }
+
+  appShow(): void {
+    const top = this.top
+    if (top) this.show(top)
+  }
+
+  // ---- page events ----
+
+  /** The top page's container scrolled. Hidden pages get nothing. */
+  pageScrolled(rec: PageInstance): void {
+    const el = rec.el
+    if (rec !== this.top || !rec.shown || !el) return
+    if (hasHook(rec.$vm, 'onPageScroll')) this.call(rec, 'onPageScroll', { scrollTop: el.scrollTop })
+    if (el.scrollHeight !== rec.lastScrollHeight) {
+      rec.lastScrollHeight = el.scrollHeight
+      rec.bottomArmed = true
+    }
+    const atBottom = el.scrollTop + el.clientHeight >= el.scrollHeight - 50
+    if (!atBottom) {
+      rec.bottomArmed = true
+      return
+    }
+    if (!rec.bottomArmed) return
+    rec.bottomArmed = false
+    this.call(rec, 'onReachBottom')
+  }
+
+  bindElement(rec: PageInstance, el: HTMLElement | null): void {
+    if (!rec.unloaded) rec.el = el
+  }
+
+  /** How far a finger pulls the page down (pixels); nothing while it refreshes. */
+  pullTo(rec: PageInstance, px: number): void {
+    if (!rec.view.refreshing) rec.view.pull = Math.max(0, px)
+  }
+
+  refreshEnabled(rec: PageInstance): boolean {
+    return rec.entry.enablePullDownRefresh === true
+  }
+
+  /** Shows the spinner and runs onPullDownRefresh of the page (the top one when none is named). */
+  startRefresh(rec: PageInstance | undefined = this.top): void {
+    if (!rec || rec !== this.top || !rec.shown || rec.view.refreshing) return
+    rec.view.refreshing = true
+    rec.view.pull = 0
+    this.refreshing = [rec, ...this.refreshing.filter((r) => r !== rec)]
+    this.call(rec, 'onPullDownRefresh')
+  }
+
+  /** Hides the spinner of the current page, or of the page refreshing last when the current one is not. */
+  stopRefresh(): void {
+    const current = this.current
+    const rec = current?.view.refreshing ? current : this.refreshing[0]
+    if (!rec) return
+    rec.view.refreshing = false
+    rec.view.pull = 0
+    this.refreshing = this.refreshing.filter((r) => r !== rec)
+  }
+
+  setTitle(title: string): void {
+    const rec = this.current
+    if (rec) rec.view.title = String(title ?? '')
+  }
+
+  pageScrollTo(scrollTop: number): void {
+    const el = this.top?.el
+    if (el) el.scrollTop = Math.max(0, Number(scrollTop) || 0)
+  }
+}
+
+function remove<T>(list: T[], item: T): void {
+  const i = list.indexOf(item)
+  if (i >= 0) list.splice(i, 1)
+}

@@ -1,0 +1,78 @@
+import { createPinia, defineStore, getActivePinia, setActivePinia, type Pinia } from 'pinia'
+import { bridge } from '@/platform/bridge'
+import { appGlobal, type UserInfo } from '@/common/appGlobal'
+
+export type { UserInfo }
+
+export const USER_TOKEN = 'USER_TOKEN'
+export const USER_INFO = 'USER_INFO'
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/**
+ * The app store. Pinia cannot hold a getter and a state field of the same name, so `userInfo` is the state
+ * itself: it already is what the getter would give (the signed-in user's record, an empty record while
+ * nobody is signed in), and `isLogin` is derived from it.
+ */
+export const useAppStore = defineStore('app', {
+  state: () => ({
+    userInfo: {} as UserInfo,
+    themeColor: '#F02523',
+    historyList: [] as unknown[],
+    badge: 0,
+    isChatPage: false,
+  }),
+  getters: {
+    isLogin: (state): boolean => Object.keys(state.userInfo).length > 0,
+    // The user record carries no membership flag today; a server that sends `is_member` 1 makes a member.
+    isMember: (state): boolean => Number(state.userInfo.is_member) === 1,
+  },
+  actions: {
+    /** A login's user record: the user is signed in; the record is also kept under USER_INFO. */
+    updateUserInfo(info: UserInfo) {
+      const record = isRecord(info) ? { ...info } : {}
+      this.userInfo = record
+      if (Object.keys(record).length) bridge.storage.set(USER_INFO, record)
+    },
+    /** Ends the sign-in everywhere: the store, the globals and the stored token and record. */
+    logout() {
+      this.userInfo = {}
+      appGlobal.token = ''
+      appGlobal.userInfo = {}
+      bridge.storage.remove(USER_TOKEN)
+      bridge.storage.remove(USER_INFO)
+    },
+    setBadge(n: number) {
+      this.badge = Number(n) || 0
+    },
+    setIsChatPage(flag: boolean) {
+      this.isChatPage = Boolean(flag)
+    },
+    /** The shop cart comes with the shop pages; until then there is nothing to load. */
+    async getCartList(): Promise<void> {},
+  },
+})
+
+export type AppStore = ReturnType<typeof useAppStore>
+
+/** The store of the running app; outside any app (unit tests) a Pinia of its own is made. */
+export function appStore(pinia?: Pinia): AppStore {
+  if (pinia) return useAppStore(pinia)
+  const active = getActivePinia()
+  if (active) return useAppStore(active)
+  const own = createPinia()
+  setActivePinia(own)
+  return useAppStore(own)
+}
+
+/** The sign-in kept in storage: the token and the user record (an empty record when none). */
+export function storedSignIn(): { token: string; userInfo: UserInfo } {
+  const token = bridge.storage.get(USER_TOKEN)
+  const info = bridge.storage.get(USER_INFO)
+  return {
+    token: typeof token === 'string' ? token : token ? String(token) : '',
+    userInfo: isRecord(info) ? (info as UserInfo) : {},
+  }
+}
