@@ -18,10 +18,14 @@ if (!dev) {
 
 const children = [
   spawn('node_modules/.bin/tsx', ['server/main.ts'], { stdio: 'inherit', env: { ...env, PORT: apiPort } }),
-  spawn('node_modules/.bin/vite', [dev ? 'serve' : 'preview', '--port', webPort, '--strictPort', '--host', '127.0.0.1'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env,
-  }),
+  spawn(
+    'node_modules/.bin/vite',
+    [dev ? 'serve' : 'preview', '--port', webPort, '--strictPort', '--host', '127.0.0.1'],
+    {
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env,
+    },
+  ),
 ]
 console.log(`\n  岚朔 is running: open http://127.0.0.1:${webPort}/  (mock API on port ${apiPort})\n`)
 console.log('  Sign in with any mainland mobile number and the development code 123456.\n')

@@ -181,7 +181,17 @@ export function createContent(): Content {
   const cls: Classification[] = []
   let id = 1
   const platform = (name: string, thumb: string, type: number) =>
-    cls.push({ id: id++, name, thumb: `upload/${thumb}`, type, user_type: 0, pid: 0, user_id: 0, level: 0, sort: id })
+    cls.push({
+      id: id++,
+      name,
+      thumb: `upload/${thumb}`,
+      type,
+      user_type: 0,
+      pid: 0,
+      user_id: 0,
+      level: 0,
+      sort: id,
+    })
   platform('随想', 'cate-t1.svg', 0) // 1
   platform('读书', 'cate-t2.svg', 0) // 2
   platform('旅行', 'cate-t3.svg', 0) // 3
@@ -193,7 +203,17 @@ export function createContent(): Content {
   platform('视频', 'cate-w4.svg', 1) // 9
   // The demo user's own tree under 随想: three levels deep.
   const own = (name: string, thumb: string, pid: number, level: number, user_id = 1) =>
-    cls.push({ id: id++, name, thumb: `upload/${thumb}`, type: 0, user_type: 1, pid, user_id, level, sort: id })
+    cls.push({
+      id: id++,
+      name,
+      thumb: `upload/${thumb}`,
+      type: 0,
+      user_type: 1,
+      pid,
+      user_id,
+      level,
+      sort: id,
+    })
   own('日常', 'own-1.svg', 1, 1) // 10
   own('周末', 'own-2.svg', 10, 2) // 11
   own('清晨', 'own-3.svg', 11, 3) // 12
@@ -236,9 +256,32 @@ export function createContent(): Content {
       audio_time: i % 4 === 3 ? '00:02' : '',
     })
   }
-  post({ type: 0, user_id: 1, cate_id: 10, title: '日常', content: '一杯茶，一本书。', thumb: 'upload/pic-1.svg' })
-  post({ type: 0, user_id: 1, cate_id: 11, title: '周末', content: '去海边走了走。', audio: 'upload/demo-voice.mp3', audio_time: '00:02' })
-  post({ type: 0, user_id: 1, cate_id: 12, title: '清晨', content: '五点半的城市。', video: 'upload/demo-video.mp4', video_thumb: 'upload/cover-1.svg' })
+  post({
+    type: 0,
+    user_id: 1,
+    cate_id: 10,
+    title: '日常',
+    content: '一杯茶，一本书。',
+    thumb: 'upload/pic-1.svg',
+  })
+  post({
+    type: 0,
+    user_id: 1,
+    cate_id: 11,
+    title: '周末',
+    content: '去海边走了走。',
+    audio: 'upload/demo-voice.mp3',
+    audio_time: '00:02',
+  })
+  post({
+    type: 0,
+    user_id: 1,
+    cate_id: 12,
+    title: '清晨',
+    content: '五点半的城市。',
+    video: 'upload/demo-video.mp4',
+    video_thumb: 'upload/cover-1.svg',
+  })
   post({ type: 0, user_id: 2, cate_id: 14, title: '远方', content: '在路上。' })
   // Works of another user: free and paid, reviewed and passed.
   const works: Array<[string, number, number]> = [
@@ -268,14 +311,41 @@ export function createContent(): Content {
     }),
   )
   // The demo user's own works in each review state.
-  post({ type: 1, user_id: 1, cate_id: 6, title: '我的第一张照片', content: '等待审核的作品。', thumb: 'upload/pic-2.svg', audit_status: 0 })
-  post({ type: 1, user_id: 1, cate_id: 7, title: '我的画', content: '已通过的付费作品。', thumb: 'upload/pic-3.svg', price_cents: 500, is_free: 0 })
-  post({ type: 1, user_id: 1, cate_id: 8, title: '一篇短文', content: '未通过的作品。', audit_status: 2, audit_reason: '内容不完整' })
+  post({
+    type: 1,
+    user_id: 1,
+    cate_id: 6,
+    title: '我的第一张照片',
+    content: '等待审核的作品。',
+    thumb: 'upload/pic-2.svg',
+    audit_status: 0,
+  })
+  post({
+    type: 1,
+    user_id: 1,
+    cate_id: 7,
+    title: '我的画',
+    content: '已通过的付费作品。',
+    thumb: 'upload/pic-3.svg',
+    price_cents: 500,
+    is_free: 0,
+  })
+  post({
+    type: 1,
+    user_id: 1,
+    cate_id: 8,
+    title: '一篇短文',
+    content: '未通过的作品。',
+    audit_status: 2,
+    audit_reason: '内容不完整',
+  })
 
   return { classifications: cls, posts, orders: [], reports: [] }
 }
 
 /** The work content kept back from a user who has not unlocked a paid work. */
-export function lockedView<T extends { content: string; video: string; audio: string; audio_time: string }>(info: T): T {
+export function lockedView<T extends { content: string; video: string; audio: string; audio_time: string }>(
+  info: T,
+): T {
   return { ...info, content: '', video: '', audio: '', audio_time: '' }
 }

@@ -46,7 +46,9 @@ export interface UploadOptions {
 export interface DownloadTask {
   /** Settles with the local path of the downloaded file, or statusCode undefined when it failed or was aborted. */
   result: Promise<{ statusCode?: number; tempFilePath?: string; errMsg: string }>
-  onProgress(cb: (p: { progress: number; totalBytesWritten: number; totalBytesExpectedToWrite: number }) => void): void
+  onProgress(
+    cb: (p: { progress: number; totalBytesWritten: number; totalBytesExpectedToWrite: number }) => void,
+  ): void
   abort(): void
 }
 
@@ -242,7 +244,10 @@ export interface NativeService {
   requireNativePlugin(name: string): FacePlugin | undefined
   biometrics: {
     check(): Promise<BiometricsResult>
-    authenticate(options: { challenge: string; authContent?: string }): Promise<{ errCode: number; errMsg: string }>
+    authenticate(options: {
+      challenge: string
+      authContent?: string
+    }): Promise<{ errCode: number; errMsg: string }>
   }
   getPushClientId(): Promise<string>
   installPackage(filePath: string): Promise<void>

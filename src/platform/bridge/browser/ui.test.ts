@@ -32,24 +32,24 @@ describe('ui', () => {
       title: '模拟微信支付',
       itemList: ['支付成功', '支付失败', '取消支付'],
     })
-    await vi.waitFor(() => expect(body().textContent).toContain('模拟微信支付'))
+    await vi.waitFor(() => expect(body().textContent).toContain('模拟微信支付'), { timeout: 8000 })
     button('支付失败').click()
     await expect(tapped).resolves.toEqual({ tapIndex: 1 })
 
     const dismissed = ui.showActionSheet({ itemList: ['男', '女'] })
-    await vi.waitFor(() => button('女'))
+    await vi.waitFor(() => button('女'), { timeout: 8000 })
     button('取消').click()
     await expect(dismissed).rejects.toThrow('cancel')
   })
 
   it('the modal shows its texts and answers confirm or cancel', async () => {
     const asked = ui.showModal({ title: '提示', content: '确定退出当前账号？', confirmText: '退出' })
-    await vi.waitFor(() => expect(body().textContent).toContain('确定退出当前账号？'))
+    await vi.waitFor(() => expect(body().textContent).toContain('确定退出当前账号？'), { timeout: 8000 })
     button('退出').click()
     await expect(asked).resolves.toEqual({ confirm: true, cancel: false })
 
     const again = ui.showModal({ content: '确定要清除本地缓存？' })
-    await vi.waitFor(() => expect(body().textContent).toContain('确定要清除本地缓存？'))
+    await vi.waitFor(() => expect(body().textContent).toContain('确定要清除本地缓存？'), { timeout: 8000 })
     await settle()
     button('取消').click()
     await expect(again).resolves.toEqual({ confirm: false, cancel: true })

@@ -18,7 +18,10 @@ export function loadToast(): Promise<ToastModule> {
   return toastLoad
 }
 
-type ToastOp = { kind: 'toast'; o: ToastOptions } | { kind: 'loading'; o: { title?: string; mask?: boolean } } | { kind: 'close' }
+type ToastOp =
+  | { kind: 'toast'; o: ToastOptions }
+  | { kind: 'loading'; o: { title?: string; mask?: boolean } }
+  | { kind: 'close' }
 let queued: ToastOp[] = []
 
 /** Runs toast operations in order, once the toast module is there; offline, a plain box stands in. */
@@ -135,7 +138,11 @@ function showSheet(options: ActionSheetOptions): Promise<{ tapIndex: number }> {
 function applyToast(m: ToastModule, op: ToastOp): void {
   if (op.kind === 'close') return m.closeToast()
   if (op.kind === 'loading')
-    return void m.showLoadingToast({ message: op.o.title ?? '', forbidClick: op.o.mask !== false, duration: 0 })
+    return void m.showLoadingToast({
+      message: op.o.title ?? '',
+      forbidClick: op.o.mask !== false,
+      duration: 0,
+    })
   const o = op.o
   m.showToast({
     message: String(o.title ?? ''),
