@@ -55,6 +55,8 @@ export default defineConfig({
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
+        '--use-fake-ui-for-media-stream',
+        '--use-fake-device-for-media-stream',
       ],
     },
   },
@@ -69,7 +71,7 @@ export default defineConfig({
       stderr: 'pipe',
     },
     {
-      command: `node_modules/.bin/vite preview --port ${WEB_PORT} --strictPort --host 127.0.0.1 --outDir ${DIST}`,
+      command: `node_modules/.bin/vite preview --port ${WEB_PORT} --strictPort --host 127.0.0.1 --outDir ${DIST} --bypass-lock`,
       url: `http://127.0.0.1:${WEB_PORT}/`,
       reuseExistingServer: false,
       timeout: 30_000,

@@ -60,15 +60,22 @@ const buildEnv = {
   VITE_MOCK_HOST: `http://127.0.0.1:${apiPort}`,
   VITE_NATIVE: 'simulate',
 }
-if (run('node_modules/.bin/vite', ['build', '--outDir', outDir, '--emptyOutDir'], buildEnv) !== 0) {
+if (
+  run('node_modules/.bin/vite', ['build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock'], buildEnv) !==
+  0
+) {
   console.error('the build failed')
   process.exit(1)
 }
 
 process.exit(
-  run('node_modules/.bin/playwright', ['test', ...process.argv.slice(2)], {
-    ...process.env,
-    CHROMIUM_PATH: chromium,
-    E2E_DIST: outDir,
-  }),
+  run(
+    'node_modules/.bin/playwright',
+    ['test', ...(process.env.E2E_DIST ? ['--output', `${outDir}-results`] : []), ...process.argv.slice(2)],
+    {
+      ...process.env,
+      CHROMIUM_PATH: chromium,
+      E2E_DIST: outDir,
+    },
+  ),
 )

@@ -17,7 +17,10 @@ if (!dev) {
 }
 
 const children = [
-  spawn('node_modules/.bin/tsx', ['server/main.ts'], { stdio: 'inherit', env: { ...env, PORT: apiPort } }),
+  spawn('node_modules/.bin/tsx', ['server/main.ts'], {
+    stdio: 'inherit',
+    env: { ...env, PORT: apiPort, MOCK_SIMULATION: '1' },
+  }),
   spawn(
     'node_modules/.bin/vite',
     [dev ? 'serve' : 'preview', '--port', webPort, '--strictPort', '--host', '127.0.0.1'],

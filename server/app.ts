@@ -15,6 +15,8 @@ import { userByMobile, userInfo } from './users.ts'
 export interface ServerOptions {
   /** Fault injection and the other test routes (/__faults, /__reset, /__login). */
   faults?: boolean
+  /** The simulated WeChat server's payment notification (on with faults, and for `npm start`). */
+  simulation?: boolean
   /** Seed data; default createSeed(). */
   seed?: Seed
   /** The server's own address, used in file references; default http://127.0.0.1:8787. */
@@ -31,6 +33,7 @@ export interface ServerOptions {
 
 export interface ResolvedOptions {
   faults: boolean
+  simulation: boolean
   publicUrl: string
   limits: { imageBytes: number; mediaBytes: number }
 }
@@ -57,6 +60,7 @@ const MB = 1024 * 1024
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const resolved: ResolvedOptions = {
     faults: options.faults ?? false,
+    simulation: options.simulation ?? options.faults ?? false,
     publicUrl: (options.publicUrl ?? 'http://127.0.0.1:8787').replace(/\/+$/, ''),
     limits: {
       imageBytes: options.limits?.imageBytes ?? 10 * MB,

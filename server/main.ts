@@ -3,7 +3,9 @@ import { buildServer } from './app.ts'
 
 const port = Number(process.env.PORT || 8787)
 const publicUrl = process.env.MOCK_PUBLIC_URL || `http://127.0.0.1:${port}`
-const app = buildServer({ faults: process.env.MOCK_FAULTS === '1', publicUrl, logRequests: true })
+const faults = process.env.MOCK_FAULTS === '1'
+const simulation = faults || process.env.MOCK_SIMULATION === '1'
+const app = buildServer({ faults, simulation, publicUrl, logRequests: true })
 
 const stop = async () => {
   await app.close()

@@ -16,16 +16,20 @@ export const pages: PageEntry[] = [
     path: 'pages/browse/work/index',
     component: () => import('./pages/browse/work/index.vue'),
     title: '逛逛世界',
+    navigationStyle: 'custom',
+    enablePullDownRefresh: true,
   },
   {
     path: 'pages/release/release/index',
     component: () => import('./pages/release/release/index.vue'),
     title: '发布',
+    navigationStyle: 'custom',
   },
   {
     path: 'pages/tab/my/my/index',
     component: () => import('./pages/tab/my/my/index.vue'),
     title: '拥抱世界',
+    navigationStyle: 'custom',
   },
   {
     path: 'pages/user/user/avatar-cropping/index',
@@ -49,12 +53,14 @@ export const pages: PageEntry[] = [
     component: () => import('./pages/user/release-classification/index.vue'),
     title: '分类',
     navigationStyle: 'custom',
+    enablePullDownRefresh: true,
   },
   {
     path: 'pages/user/release-classification3/index',
     component: () => import('./pages/user/release-classification3/index.vue'),
     title: '分类',
     navigationStyle: 'custom',
+    enablePullDownRefresh: true,
   },
   {
     path: 'pages/user/release-classification4/index',
@@ -67,6 +73,7 @@ export const pages: PageEntry[] = [
     component: () => import('./pages/user/release-classification4-six/index.vue'),
     title: '分类',
     navigationStyle: 'custom',
+    enablePullDownRefresh: true,
   },
   {
     path: 'pages/user/classifications-add/index',
@@ -77,27 +84,31 @@ export const pages: PageEntry[] = [
     path: 'pages/tab/cate/classification/index',
     component: () => import('./pages/tab/cate/classification/index.vue'),
     title: '分类',
+    navigationStyle: 'custom',
   },
   {
     path: 'pages/release/release-editor/index',
     component: () => import('./pages/release/release-editor/index.vue'),
     title: '编辑作品',
+    navigationStyle: 'custom',
   },
   {
     path: 'pages/release/release-sanji/index',
     component: () => import('./pages/release/release-sanji/index.vue'),
     title: '发布思想',
+    navigationStyle: 'custom',
   },
   {
     path: 'pages/browse/details/index',
     component: () => import('./pages/browse/details/index.vue'),
-    title: '详情',
+    title: '文章详情',
     navigationStyle: 'custom',
   },
   {
     path: 'pages/release/ship/index',
     component: () => import('./pages/release/ship/index.vue'),
     title: '视频',
+    navigationStyle: 'custom',
   },
   {
     path: 'pages/release/release/luy',
@@ -108,6 +119,7 @@ export const pages: PageEntry[] = [
     path: 'pages/order/order-process/pay-order/index',
     component: () => import('./pages/order/order-process/pay-order/index.vue'),
     title: '收银台',
+    navigationStyle: 'custom',
   },
   {
     path: 'pages/order/order-process/pay-success/index',
@@ -118,16 +130,20 @@ export const pages: PageEntry[] = [
     path: 'pages/release/work/index',
     component: () => import('./pages/release/work/index.vue'),
     title: '我的发布',
+    navigationStyle: 'custom',
+    enablePullDownRefresh: true,
   },
   {
     path: 'pages/release/work-buy/index',
     component: () => import('./pages/release/work-buy/index.vue'),
     title: '我的购买',
+    enablePullDownRefresh: true,
   },
   {
     path: 'pages/release/audit/index',
     component: () => import('./pages/release/audit/index.vue'),
-    title: '审核结果',
+    title: '结果',
+    navigationStyle: 'custom',
   },
   {
     path: 'pages/tab/my/info/index',
@@ -144,6 +160,7 @@ export const pages: PageEntry[] = [
     path: 'pages/tab/my/level/index',
     component: () => import('./pages/tab/my/level/index.vue'),
     title: '我的等级',
+    navigationStyle: 'custom',
   },
   {
     path: 'pages/tab/my/rules/index',
@@ -154,6 +171,7 @@ export const pages: PageEntry[] = [
     path: 'pages/tab/my/thought/index',
     component: () => import('./pages/tab/my/thought/index.vue'),
     title: '我的思想',
+    enablePullDownRefresh: true,
   },
 ]
 

@@ -5,6 +5,14 @@ import type { RouteAtFn, RouteFn } from '../routes.ts'
 import type { MockState } from '../state.ts'
 import * as upload from './upload.ts'
 import * as user from './user.ts'
+import * as login from './login.ts'
+import * as home from './home.ts'
+import * as my from './my.ts'
+import * as classification from './classification.ts'
+import * as browse from './browse.ts'
+import * as pay from './pay.ts'
+import * as details from './details.ts'
+import * as release from './release.ts'
 
 export interface AreaContext {
   app: FastifyInstance
@@ -22,4 +30,4 @@ export interface Area {
   register(ctx: AreaContext): void
 }
 
-export const areas: Area[] = [user, upload]
+export const areas: Area[] = [user, upload, login, home, details, browse, pay, classification, my, release]

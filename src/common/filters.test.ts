@@ -65,6 +65,8 @@ describe('formatDate', () => {
     ['null', null, undefined, ''],
     ['zero (not set)', 0, undefined, ''],
     ['not a date', 'soon', undefined, ''],
+    ['a day that does not exist', '2024-02-31', undefined, ''],
+    ['single-digit forms', '2024-03-05 08:09:10', 'M/D H:m:s', '3/5 8:9:10'],
   ])('%s', (_name, value, form, expected) => {
     expect(formatDate(value, form)).toBe(expected)
   })

@@ -1,4 +1,3 @@
-import dayjs from 'dayjs'
 import { useAppStore } from '@/store'
 
 // View filters, reached in templates as `$filters.name(value, ...)`.
@@ -65,23 +64,46 @@ export function filterPrice(value: Loose): string {
   return String(Math.round(n * 100) / 100)
 }
 
-function toDayjs(value: unknown): dayjs.Dayjs | null {
+// The filters stand on the first screen, so dates are parsed and formatted here rather than with dayjs.
+const DATE_TEXT = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/
+
+function toDate(value: unknown): Date | null {
   if (isMissing(value)) return null
-  if (value instanceof Date) return dayjs(value)
+  if (value instanceof Date) return value
   if (typeof value === 'number' || (typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value))) {
     const n = Number(value)
     if (!Number.isFinite(n) || n === 0) return null
     // Seconds below 1e11 (until the year 5138), milliseconds above.
-    return dayjs(Math.abs(n) < 1e11 ? n * 1000 : n)
+    return new Date(Math.abs(n) < 1e11 ? n * 1000 : n)
   }
-  if (typeof value === 'string') return dayjs(value.trim().replace(/\//g, '-'))
-  return null
+  if (typeof value !== 'string') return null
+  const m = DATE_TEXT.exec(value.trim().replace(/\//g, '-'))
+  if (!m) return null
+  const [y, mo, d, h = 0, mi = 0, sec = 0] = m.slice(1).map((x) => Number(x ?? 0))
+  const date = new Date(y, mo - 1, d, h, mi, sec)
+  // 2024-02-31 and the like are not dates.
+  return date.getMonth() === mo - 1 && date.getDate() === d ? date : null
 }
+
+const TOKENS = /YYYY|MM|DD|HH|mm|ss|M|D|H|m|s/g
 
 /** A time (Unix seconds, milliseconds, either as text, or a date text) in the given form; '' when empty or invalid. */
 export function formatDate(value: unknown, form = 'YYYY-MM-DD HH:mm:ss'): string {
-  const d = toDayjs(value)
-  return d && d.isValid() ? d.format(form) : ''
+  const d = toDate(value)
+  if (!d || Number.isNaN(d.getTime())) return ''
+  const parts: Record<string, number> = {
+    YYYY: d.getFullYear(),
+    M: d.getMonth() + 1,
+    D: d.getDate(),
+    H: d.getHours(),
+    m: d.getMinutes(),
+    s: d.getSeconds(),
+  }
+  return form.replace(TOKENS, (t) => {
+    if (t === 'YYYY') return String(parts.YYYY)
+    const n = parts[t[0]]
+    return t.length === 2 ? String(n).padStart(2, '0') : String(n)
+  })
 }
 
 const lookup = (table: Record<string, string>) => (value: Loose) => {

@@ -114,6 +114,32 @@ describe('the paging habit', () => {
       { asked: [1, 2, 1], rows: ['n'], page: 2, status: 'more' },
     ],
     [
+      'drops an answer overtaken by a pull-down that comes first',
+      [
+        ['load'],
+        ['answer', 0, p1],
+        ['load'],
+        ['refresh'],
+        ['answer', 1, p2],
+        ['answer', 2, { code: 1, rows: ['n'], last: 2 }],
+      ],
+      { asked: [1, 2, 1], rows: ['n'], page: 2, status: 'more' },
+    ],
+    [
+      'skips no page when the overtaken answer comes after the next page was asked',
+      [
+        ['load'],
+        ['answer', 0, p1],
+        ['load'],
+        ['refresh'],
+        ['answer', 2, { code: 1, rows: ['n'], last: 3 }],
+        ['load'],
+        ['answer', 1, p2],
+        ['answer', 3, { code: 1, rows: ['m'], last: 3 }],
+      ],
+      { asked: [1, 2, 1, 2], rows: ['n', 'm'], page: 3, status: 'more' },
+    ],
+    [
       'drops an answer overtaken by a reset, also when it fails',
       [['load'], ['reset'], ['answer', 1, p1], ['answer', 0, 'fail']],
       { asked: [1, 1], rows: ['a', 'b'], page: 2, status: 'more' },

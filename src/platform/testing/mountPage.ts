@@ -5,6 +5,7 @@ import { DOMWrapper, mount, type VueWrapper } from '@vue/test-utils'
 import AppShell from '@/App.vue'
 import defaultManifest from '@/pages'
 import { installFrame } from '@/common/app'
+import { preloadComponents } from '@/components'
 import { installBridge } from '@/platform/bridge'
 import { installRouter, type Router } from '@/platform/router'
 import { buildUrl, parseUrl, type QueryValue } from '@/platform/router/url'
@@ -93,6 +94,8 @@ function mergeManifest(extra?: Partial<Manifest>): Manifest {
 export async function mountPage(path: string, options: MountPageOptions = {}): Promise<MountedPage> {
   const fake = options.bridge ?? createFakeBridge(options)
   installBridge(fake)
+  // Views render their shared components in one pass, as a page that has them loaded does.
+  await preloadComponents()
   const manifest = mergeManifest(options.manifest)
   const route = parseUrl(path).path
   if (!manifest.pages.some((p) => parseUrl(p.path).path === route)) {

@@ -1,5 +1,6 @@
 import type { AudioPlayer } from '../types'
-import { own } from './scope'
+import type { PageScope } from '@/platform/router/types'
+import { own, ownerScope } from './scope'
 
 type Cb = () => void
 type ErrCb = (err: { errMsg: string }) => void
@@ -12,7 +13,7 @@ const mediaErrors: Record<number, string> = {
 }
 
 /** One player: an HTMLAudioElement, owned by the page on top when created; that page's unload destroys it. */
-export function createAudioPlayer(): AudioPlayer {
+export function createAudioPlayer(owner: PageScope | undefined = ownerScope()): AudioPlayer {
   const el = new Audio()
   el.preload = 'auto'
   let src = ''
@@ -142,6 +143,6 @@ export function createAudioPlayer(): AudioPlayer {
       for (const list of Object.values(subs)) list.length = 0
     },
   }
-  own(() => player.destroy())
+  own(() => player.destroy(), owner)
   return player
 }

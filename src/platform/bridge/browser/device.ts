@@ -1,4 +1,5 @@
 import type { AppInfo, DeviceService, StorageService, SystemInfo } from '../types'
+import { withServices } from './lazy'
 
 /** Storage keys of the session, kept by cache clearing. */
 export const SESSION_KEYS = ['USER_TOKEN', 'USER_INFO', 'identify', 'NATIVE_SIMULATION']
@@ -16,52 +17,6 @@ export function platformOf(ua: string, touchPoints = 0): string {
 export function appWidth(): number {
   const w = window.innerWidth || document.documentElement.clientWidth || 375
   return Math.min(w, APP_MAX_WIDTH)
-}
-
-function byteLength(text: string): number {
-  return new TextEncoder().encode(text).length
-}
-
-function cacheStorage(): CacheStorage | undefined {
-  try {
-    return typeof caches !== 'undefined' ? caches : undefined
-  } catch {
-    return undefined
-  }
-}
-
-async function cacheStorageSize(store: CacheStorage): Promise<number> {
-  let total = 0
-  for (const name of await store.keys()) {
-    const cache = await store.open(name)
-    for (const req of await cache.keys()) {
-      const res = await cache.match(req)
-      if (res) total += (await res.clone().blob()).size
-    }
-  }
-  return total
-}
-
-function copyByTextarea(text: string): boolean {
-  const area = document.createElement('textarea')
-  area.value = text
-  area.setAttribute('readonly', '')
-  area.style.position = 'fixed'
-  area.style.top = '-1000px'
-  area.style.opacity = '0'
-  document.body.appendChild(area)
-  const active = document.activeElement as HTMLElement | null
-  area.select()
-  area.setSelectionRange(0, text.length)
-  let ok: boolean
-  try {
-    ok = document.execCommand('copy')
-  } catch {
-    ok = false
-  }
-  area.remove()
-  active?.focus?.()
-  return ok
 }
 
 /** Only the characters of a phone number reach the tel: link. */
@@ -105,7 +60,8 @@ export function createDevice(storage: StorageService): DeviceService {
           // refused: try the old way
         }
       }
-      if (!copyByTextarea(value)) throw new Error('setClipboardData:fail')
+      const copied = await withServices((m) => m.copyByTextarea(value)).catch(() => false)
+      if (!copied) throw new Error('setClipboardData:fail')
     },
     async getClipboardData() {
       if (!secure() || !navigator.clipboard.readText) throw new Error('getClipboardData:fail not supported')
@@ -121,30 +77,8 @@ export function createDevice(storage: StorageService): DeviceService {
       a.click()
       a.remove()
     },
-    async getCacheSize() {
-      let total = 0
-      for (const k of cacheKeys()) total += byteLength(k) + byteLength(JSON.stringify(storage.get(k)))
-      const store = cacheStorage()
-      if (store) {
-        try {
-          total += await cacheStorageSize(store)
-        } catch {
-          // Cache Storage not readable here
-        }
-      }
-      return total
-    },
-    async clearCache() {
-      for (const k of cacheKeys()) storage.remove(k)
-      const store = cacheStorage()
-      if (store) {
-        try {
-          await Promise.all((await store.keys()).map((name) => store.delete(name)))
-        } catch {
-          // Cache Storage not writable here
-        }
-      }
-    },
+    getCacheSize: () => withServices((m) => m.cacheSize(cacheKeys(), storage)),
+    clearCache: () => withServices((m) => m.clearCaches(cacheKeys(), storage)),
     isOnline() {
       return navigator.onLine !== false
     },

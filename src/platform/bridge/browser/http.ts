@@ -1,12 +1,12 @@
-import type { DownloadTask, HttpCompletion, HttpRequestOptions, HttpService, UploadOptions } from '../types'
-import { fileName, files } from './files'
+import type { DownloadTask, HttpCompletion, HttpRequestOptions, HttpService } from '../types'
+import { servicesNow, withServices } from './lazy'
 import { ownerScope } from './scope'
 
-const DEFAULT_TIMEOUT = 60_000
+export const DEFAULT_TIMEOUT = 60_000
 
 type Fields = Record<string, unknown> | undefined
 
-function fieldText(value: unknown): string {
+export function fieldText(value: unknown): string {
   if (value === null) return ''
   if (typeof value === 'object') return JSON.stringify(value)
   return String(value)
@@ -30,12 +30,12 @@ export function appendQuery(url: string, query: string): string {
   return `${base}${sep}${query}${hash}`
 }
 
-function headerKey(header: Record<string, string>, name: string): string | undefined {
+export function headerKey(header: Record<string, string>, name: string): string | undefined {
   const lower = name.toLowerCase()
   return Object.keys(header).find((k) => k.toLowerCase() === lower)
 }
 
-function headersOf(res: Response): Record<string, string> {
+export function headersOf(res: Response): Record<string, string> {
   const out: Record<string, string> = {}
   res.headers.forEach((value, key) => {
     out[key] = value
@@ -51,7 +51,7 @@ function parseJson(text: string): unknown {
   }
 }
 
-function reason(err: unknown): string {
+export function reason(err: unknown): string {
   if (err instanceof Error) return err.message || err.name
   return String(err)
 }
@@ -86,7 +86,7 @@ function exchange(
   })
 }
 
-function fetchFn(): typeof fetch {
+export function fetchFn(): typeof fetch {
   if (typeof globalThis.fetch !== 'function') throw new Error('network not available')
   return globalThis.fetch.bind(globalThis)
 }
@@ -118,112 +118,31 @@ async function sendRequest(o: HttpRequestOptions, signal: AbortSignal): Promise<
   return { statusCode: res.status, data, header: headersOf(res), errMsg: 'request:ok' }
 }
 
-/** The Blob of a local path; a path that is not in the file table is fetched first. */
-export async function blobOf(path: string, signal?: AbortSignal): Promise<Blob> {
-  const local = files.get(path)
-  if (local) return local.blob
-  if (!path) throw new Error('file not found')
-  const res = await fetchFn()(path, { signal })
-  if (!res.ok) throw new Error(`file not found (${res.status})`)
-  return new Blob([await res.arrayBuffer()], { type: res.headers.get('content-type') ?? '' })
-}
+type DownloadResult = Awaited<DownloadTask['result']>
+type ProgressListener = Parameters<DownloadTask['onProgress']>[0]
 
-async function sendUpload(o: UploadOptions, signal: AbortSignal): Promise<HttpCompletion> {
-  const blob = await blobOf(o.filePath, signal)
-  const form = new FormData()
-  for (const [k, v] of Object.entries(o.formData ?? {})) form.append(k, fieldText(v))
-  form.append(o.name || 'file', blob, fileName(o.filePath, blob.type))
-  const header: Record<string, string> = { ...(o.header ?? {}) }
-  // The browser writes the multipart type with its boundary.
-  const typeKey = headerKey(header, 'Content-Type')
-  if (typeKey) delete header[typeKey]
-  const res = await fetchFn()(o.url, { method: 'POST', headers: header, body: form, signal })
-  const text = await res.text()
-  return { statusCode: res.status, data: text, header: headersOf(res), errMsg: 'uploadFile:ok' }
-}
-
-type Progress = Parameters<Parameters<DownloadTask['onProgress']>[0]>[0]
-
-function startDownload(options: { url: string; header?: Record<string, string> }): DownloadTask {
-  const controller = new AbortController()
+/** A download whose implementation is still loading: listeners and an abort wait for it. */
+function laterDownload(options: { url: string; header?: Record<string, string> }): DownloadTask {
   const owner = ownerScope()
-  const listeners: Array<(p: Progress) => void> = []
+  const listeners: ProgressListener[] = []
+  let task: DownloadTask | null = null
   let aborted = false
-  let settled = false
-  let idle: ReturnType<typeof setTimeout> | undefined
-
-  const report = (p: Progress) => {
-    for (const cb of listeners) {
-      try {
-        cb(p)
-      } catch (err) {
-        console.error('[download] progress listener failed', err)
-      }
-    }
-  }
-  // Ends the download when no byte has come for a whole time-out.
-  const watch = () => {
-    clearTimeout(idle)
-    idle = setTimeout(() => controller.abort(new Error('timeout')), DEFAULT_TIMEOUT)
-  }
-
-  const run = async () => {
-    watch()
-    const res = await fetchFn()(options.url, { headers: options.header, signal: controller.signal })
-    if (!res.ok) {
-      await res.body?.cancel().catch(() => undefined)
-      return { statusCode: res.status, errMsg: 'downloadFile:ok' }
-    }
-    const total = Number(res.headers.get('content-length')) || 0
-    const type = res.headers.get('content-type') ?? ''
-    const chunks: BlobPart[] = []
-    let written = 0
-    let lastPercent = -1
-    const reader = res.body?.getReader()
-    if (reader) {
-      for (;;) {
-        const { done, value } = await reader.read()
-        if (done) break
-        watch()
-        chunks.push(value)
-        written += value.byteLength
-        const percent = total ? Math.min(100, Math.floor((written * 100) / total)) : 0
-        if (percent !== lastPercent) {
-          lastPercent = percent
-          report({ progress: percent, totalBytesWritten: written, totalBytesExpectedToWrite: total })
-        }
-      }
-    } else {
-      const blob = await res.blob()
-      chunks.push(blob)
-      written = blob.size
-    }
-    if (lastPercent !== 100)
-      report({ progress: 100, totalBytesWritten: written, totalBytesExpectedToWrite: total || written })
-    const blob = new Blob(chunks, type ? { type } : undefined)
-    const path = files.register(blob, fileName(options.url, type), owner)
-    return { statusCode: res.status, tempFilePath: path, errMsg: 'downloadFile:ok' }
-  }
-
-  const result = run()
-    .catch((err) => {
-      const why = aborted ? 'abort' : controller.signal.aborted ? 'timeout' : reason(err)
-      return { statusCode: undefined, errMsg: `downloadFile:fail ${why}` }
-    })
-    .finally(() => {
-      settled = true
-      clearTimeout(idle)
-    })
-
+  const result = withServices((m): Promise<DownloadResult> | DownloadResult => {
+    if (aborted) return { statusCode: undefined, errMsg: 'downloadFile:fail abort' }
+    task = m.startDownload(options, owner)
+    listeners.forEach((cb) => task!.onProgress(cb))
+    return task.result
+  }).catch((err) => ({ statusCode: undefined, errMsg: `downloadFile:fail ${reason(err)}` }))
   return {
     result,
     onProgress(cb) {
-      if (typeof cb === 'function') listeners.push(cb)
+      if (typeof cb !== 'function') return
+      if (task) task.onProgress(cb)
+      else listeners.push(cb)
     },
     abort() {
-      if (settled || aborted) return
-      aborted = true
-      controller.abort()
+      if (task) task.abort()
+      else aborted = true
     },
   }
 }
@@ -234,10 +153,12 @@ export function createHttp(): HttpService {
       return exchange('request', timeoutOf(options.timeout), (signal) => sendRequest(options, signal))
     },
     upload(options) {
-      return exchange('uploadFile', timeoutOf(options.timeout), (signal) => sendUpload(options, signal))
+      return exchange('uploadFile', timeoutOf(options.timeout), (signal) =>
+        withServices((m) => m.sendUpload(options, signal)),
+      )
     },
     download(options) {
-      return startDownload(options)
+      return servicesNow()?.startDownload(options) ?? laterDownload(options)
     },
   }
 }

@@ -2,16 +2,16 @@ import type { Bridge } from '../types'
 import { createDevice } from './device'
 import { createEvents } from './events'
 import { createHttp } from './http'
+import { loadServices } from './lazy'
 import { measure } from './measure'
-import { createMedia } from './media'
-import { createNative } from './native'
+import { createMediaProxy } from './mediaProxy'
+import { createAbsentNative, createSimulatedNative } from './native'
 import { createStorage } from './storage'
 import { createUi, loadToast, preloadUi } from './ui'
 
 export { files, adoptFile, type LocalFile, type FileTable } from './files'
 export { SESSION_KEYS } from './device'
-export { SIMULATION_KEY, FACE_PLUGIN } from './native'
-export { getBankBin } from './banks'
+export { SIMULATION_KEY, FACE_PLUGIN, getBankBin } from './native'
 
 /** The bridge of the browser build. */
 export function createBrowserBridge(): Bridge {
@@ -21,19 +21,28 @@ export function createBrowserBridge(): Bridge {
     storage,
     http: createHttp(),
     ui,
-    media: createMedia(),
+    media: createMediaProxy(),
     device: createDevice(storage),
-    native: createNative({ simulate: import.meta.env.VITE_NATIVE === 'simulate', storage, ui }),
+    // Development and test builds simulate the phone's services; the others have none (the branch not taken
+    // is left out of the build).
+    native:
+      import.meta.env.VITE_NATIVE === 'simulate'
+        ? createSimulatedNative({ storage, ui })
+        : createAbsentNative(),
     events: createEvents(),
     measure,
   }
-  // The toast follows the first screen at once; dialogs and sheets once the app is idle.
+  // The toast follows the first screen at once; dialogs, sheets and the other services once the app is idle.
   if (typeof window !== 'undefined') {
+    const later = () => {
+      preloadUi()
+      loadServices().catch(() => undefined)
+    }
     setTimeout(() => void loadToast().catch(() => undefined), 0)
     const idle = (window as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void })
       .requestIdleCallback
-    if (idle) idle(() => preloadUi(), { timeout: 5000 })
-    else setTimeout(preloadUi, 3000)
+    if (idle) idle(later, { timeout: 5000 })
+    else setTimeout(later, 3000)
   }
   return bridge
 }

@@ -1,10 +1,13 @@
+import type { PageScope } from '@/platform/router/types'
 import type { ChooseImageOptions, ChooseVideoOptions, ChosenFile, ChosenVideo, MediaService } from '../types'
 import { createAudioPlayer } from './audio'
 import { files } from './files'
-import { blobOf } from './http'
 import { createRecorder } from './recorder'
 import { ownerScope } from './scope'
-import { loadImagePreview } from './ui'
+import { blobOf } from './transfer'
+
+const loadImagePreview = () =>
+  Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style/index')]).then(([m]) => m)
 
 const MAX_SIDE = 1280
 const DEFAULT_MAX_VIDEO_SECONDS = 60
@@ -116,10 +119,15 @@ function download(href: string, name: string): void {
   a.remove()
 }
 
-export function createMedia(): MediaService {
+/** The media service whose pickers also take the page that owns what they give (by default the page on top). */
+export interface OwnedMedia extends MediaService {
+  chooseImage(o?: ChooseImageOptions, owner?: PageScope): ReturnType<MediaService['chooseImage']>
+  chooseVideo(o?: ChooseVideoOptions, owner?: PageScope): ReturnType<MediaService['chooseVideo']>
+}
+
+export function createMedia(): OwnedMedia {
   return {
-    async chooseImage(o: ChooseImageOptions = {}) {
-      const owner = ownerScope()
+    async chooseImage(o: ChooseImageOptions = {}, owner: PageScope | undefined = ownerScope()) {
       const count = Math.max(1, Math.floor(o.count ?? 9))
       const picked = (
         await pickFiles('image/*', { multiple: count > 1, camera: cameraOnly(o.sourceType) })
@@ -135,8 +143,7 @@ export function createMedia(): MediaService {
       return { tempFilePaths: tempFiles.map((f) => f.path), tempFiles }
     },
 
-    async chooseVideo(o: ChooseVideoOptions = {}) {
-      const owner = ownerScope()
+    async chooseVideo(o: ChooseVideoOptions = {}, owner: PageScope | undefined = ownerScope()) {
       const [file] = await pickFiles('video/*', { camera: cameraOnly(o.sourceType) })
       const path = files.register(file, file.name, owner)
       const meta = await videoMeta(path)

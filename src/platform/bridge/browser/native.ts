@@ -1,5 +1,5 @@
-import type { BiometricsResult, FacePlugin, Json, NativeService, StorageService, UiService } from '../types'
-import { getBankBin } from './banks'
+import type { FacePlugin, Json, NativeService, StorageService, UiService } from '../types'
+import { loadServices, servicesNow, withServices } from './lazy'
 
 /** Stored outcomes of the simulated services, e.g. {"wxpay":"success","face":1000,"biometrics":"fail"}. */
 export const SIMULATION_KEY = 'NATIVE_SIMULATION'
@@ -12,225 +12,102 @@ export interface NativeDeps {
   ui: Pick<UiService, 'showActionSheet'>
 }
 
-interface Choice<T> {
-  label: string
-  value: T
-}
+/** The services that are simulated (./simulation.ts); the others are the browser's own. */
+export type SimulatedNative = Omit<NativeService, 'restart' | 'openURL' | 'getBankBin'>
 
-type BioState = 'success' | 'fail' | 'unsupported' | 'unenrolled'
-type AuthOutcome = 'success' | 'fail' | 'cancel'
+export function faceMetaInfo(): Json {
+  return { deviceType: 'h5', appVersion: '3.0.1', bioMetaInfo: 'simulated', apdidToken: '' }
+}
 
 const URL_SCHEMES = /^(https?:|mailto:|tel:|sms:)/i
 
-function randomId(): string {
-  const bytes = new Uint8Array(16)
-  if (globalThis.crypto?.getRandomValues) globalThis.crypto.getRandomValues(bytes)
-  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256)
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
+/**
+ * The bank of a card number. The table comes with the lazily loaded services, fetched when the app is idle,
+ * long before a person can reach a card form; asked before that, it answers '' and fetches the table.
+ */
+export function getBankBin(cardNumber: string): string {
+  const m = servicesNow()
+  if (m) return m.getBankBin(cardNumber)
+  loadServices().catch(() => undefined)
+  return ''
 }
 
-export function createNative({ simulate, storage, ui }: NativeDeps): NativeService {
-  let pushId = ''
+const browserOwn = {
+  restart() {
+    window.location.reload()
+  },
+  openURL(url: string) {
+    const text = String(url ?? '').trim()
+    // Only web, mail and phone addresses leave the app; script and data addresses never run.
+    if (!URL_SCHEMES.test(text)) return
+    window.open(text, '_blank', 'noopener,noreferrer')
+  },
+  getBankBin,
+}
 
-  const stored = (service: string): Json => {
-    let v = storage.get(SIMULATION_KEY)
-    if (typeof v === 'string' && v) {
-      try {
-        v = JSON.parse(v)
-      } catch {
-        return undefined
-      }
-    }
-    return v && typeof v === 'object' ? v[service] : undefined
-  }
-
-  /** The outcome of one call: the stored one when it names one of the choices, else the one picked in the sheet. */
-  const outcome = async <T>(
-    service: string,
-    name: string,
-    choices: Choice<T>[],
-    dismissed: T,
-    accept?: (v: Json) => T | undefined,
-  ): Promise<T> => {
-    const saved = stored(service)
-    if (saved !== undefined && saved !== null && saved !== '') {
-      const hit = choices.find((c) => String(c.value) === String(saved))
-      if (hit) return hit.value
-      const own = accept?.(saved)
-      if (own !== undefined) return own
-    }
-    try {
-      const { tapIndex } = await ui.showActionSheet({
-        title: `模拟${name}`,
-        itemList: choices.map((c) => c.label),
-      })
-      return choices[tapIndex]?.value ?? dismissed
-    } catch {
-      return dismissed
-    }
-  }
-
-  const bioState = (): Promise<BioState> =>
-    outcome<BioState>(
-      'biometrics',
-      '指纹检测',
-      [
-        { label: '支持且已录入', value: 'success' },
-        { label: '未录入指纹', value: 'unenrolled' },
-        { label: '不支持', value: 'unsupported' },
-      ],
-      'unsupported',
-      (v) => (v === 'fail' ? 'fail' : undefined),
-    )
-
-  const facePlugin: FacePlugin = {
-    getMetaInfo() {
-      return {
-        deviceType: 'h5',
-        appVersion: '3.0.1',
-        bioMetaInfo: 'simulated',
-        apdidToken: '',
-      }
-    },
-    verify(options, cb) {
-      const certifyId = options?.certifyId
-      const answer = (code: number) => {
-        const message = code === 1000 ? '认证通过' : code === 2006 ? '人脸不符' : '认证失败'
-        try {
-          cb({ code, message })
-        } catch (err) {
-          console.error('[face] callback failed', err)
-        }
-      }
-      if (!certifyId) {
-        setTimeout(() => answer(1001), 0)
-        return
-      }
-      void outcome<number>(
-        'face',
-        '人脸识别',
-        [
-          { label: '1000 通过', value: 1000 },
-          { label: '2006 人脸不符', value: 2006 },
-          { label: '失败', value: 1001 },
-        ],
-        1001,
-        (v) => (Number.isFinite(Number(v)) ? Number(v) : undefined),
-      ).then(answer)
-    },
-  }
-
+/** A phone without the services: other builds. */
+export function createAbsentNative(): NativeService {
+  const fail = (errMsg: string) => Promise.reject({ errMsg })
   return {
-    async requestPayment(options) {
-      if (!simulate) throw { errMsg: 'requestPayment:fail not supported' }
-      if (options?.provider !== 'wxpay') throw { errMsg: 'requestPayment:fail provider not supported' }
-      if (!options.orderInfo) throw { errMsg: 'requestPayment:fail invalid orderInfo' }
-      const r = await outcome(
-        'wxpay',
-        '微信支付',
-        [
-          { label: '支付成功', value: 'success' },
-          { label: '支付失败', value: 'fail' },
-          { label: '取消支付', value: 'cancel' },
-        ],
-        'cancel',
-      )
-      if (r === 'success') return { errMsg: 'requestPayment:ok' }
-      throw { errMsg: r === 'cancel' ? 'requestPayment:fail cancel' : 'requestPayment:fail' }
-    },
-
-    async share(options) {
-      if (!simulate) throw { errMsg: 'share:fail not supported' }
-      if (options?.provider !== 'weixin') throw { errMsg: 'share:fail provider not supported' }
-      const r = await outcome(
-        'share',
-        '微信分享',
-        [
-          { label: '分享成功', value: 'success' },
-          { label: '分享失败', value: 'fail' },
-        ],
-        'fail',
-      )
-      if (r !== 'success') throw { errMsg: 'share:fail' }
-    },
-
-    async getProviders(service) {
-      if (!simulate) return []
-      return service === 'payment' ? ['wxpay'] : ['weixin']
-    },
-
-    requireNativePlugin(name) {
-      return simulate && name === FACE_PLUGIN ? facePlugin : undefined
-    },
-
+    requestPayment: () => fail('requestPayment:fail not supported'),
+    share: () => fail('share:fail not supported'),
+    getProviders: async () => [],
+    requireNativePlugin: () => undefined,
     biometrics: {
-      async check(): Promise<BiometricsResult> {
-        if (!simulate) return { supported: false, enrolled: false }
-        const s = await bioState()
-        return { supported: s !== 'unsupported', enrolled: s === 'success' || s === 'fail' }
-      },
-      async authenticate(options) {
-        const fail = (errCode: number, why: string) => ({
-          errCode,
-          errMsg: `startSoterAuthentication:fail ${why}`,
-        })
-        if (!simulate) throw fail(90001, 'not supported')
-        if (!options?.challenge) throw fail(90004, 'challenge required')
-        const saved = stored('biometrics')
-        let r: AuthOutcome
-        if (saved === 'unsupported') throw fail(90001, 'not supported')
-        else if (saved === 'unenrolled') throw fail(90011, 'not enrolled')
-        else if (saved === 'success' || saved === 'fail') r = saved
-        else
-          r = await outcome<AuthOutcome>(
-            'biometrics-auth',
-            '指纹识别',
-            [
-              { label: '识别成功', value: 'success' },
-              { label: '识别失败', value: 'fail' },
-              { label: '取消', value: 'cancel' },
-            ],
-            'cancel',
-          )
-        if (r === 'success') return { errCode: 0, errMsg: 'startSoterAuthentication:ok' }
-        throw r === 'cancel' ? fail(90008, 'cancel') : fail(90009, 'not recognised')
-      },
+      check: async () => ({ supported: false, enrolled: false }),
+      authenticate: () =>
+        Promise.reject({ errCode: 90001, errMsg: 'startSoterAuthentication:fail not supported' }),
     },
-
-    async getPushClientId() {
-      if (!simulate) return ''
-      const saved = stored('push')
-      if (typeof saved === 'string' && saved) return saved
-      if (!pushId) pushId = `sim-${randomId()}`
-      return pushId
-    },
-
-    async installPackage(filePath) {
-      if (!simulate) throw { errMsg: 'installPackage:fail not supported' }
-      if (!filePath) throw { errMsg: 'installPackage:fail file not found' }
-      const r = await outcome(
-        'install',
-        '安装更新',
-        [
-          { label: '安装成功', value: 'success' },
-          { label: '安装失败', value: 'fail' },
-        ],
-        'fail',
-      )
-      if (r !== 'success') throw { errMsg: 'installPackage:fail' }
-    },
-
-    restart() {
-      window.location.reload()
-    },
-
-    openURL(url) {
-      const text = String(url ?? '').trim()
-      // Only web, mail and phone addresses leave the app; script and data addresses never run.
-      if (!URL_SCHEMES.test(text)) return
-      window.open(text, '_blank', 'noopener,noreferrer')
-    },
-
-    getBankBin,
+    getPushClientId: async () => '',
+    installPackage: () => fail('installPackage:fail not supported'),
+    ...browserOwn,
   }
+}
+
+/** The simulated services, loaded on first use; a call that cannot load them fails as the service would. */
+export function createSimulatedNative(deps: Omit<NativeDeps, 'simulate'>): NativeService {
+  let made: SimulatedNative | null = null
+  const sim = () => withServices((m) => (made ??= m.createSimulation(deps)))
+  const via = <T>(op: string, call: (n: SimulatedNative) => Promise<T>): Promise<T> =>
+    sim().then(call, () => {
+      throw { errMsg: `${op}:fail not available` }
+    })
+  const face: FacePlugin = {
+    getMetaInfo: faceMetaInfo,
+    verify(options, cb) {
+      sim().then(
+        (n) => n.requireNativePlugin(FACE_PLUGIN)!.verify(options, cb),
+        () => {
+          try {
+            cb({ code: 1001, message: '认证失败' })
+          } catch (err) {
+            console.error('[face] callback failed', err)
+          }
+        },
+      )
+    },
+  }
+  return {
+    requestPayment: (o) => via('requestPayment', (n) => n.requestPayment(o)),
+    share: (o) => via('share', (n) => n.share(o)),
+    getProviders: (s) => via('getProviders', (n) => n.getProviders(s)),
+    requireNativePlugin: (name) => (name === FACE_PLUGIN ? face : undefined),
+    biometrics: {
+      check: () => via('checkIsSupportSoterAuthentication', (n) => n.biometrics.check()),
+      authenticate: (o) =>
+        sim().then(
+          (n) => n.biometrics.authenticate(o),
+          () => {
+            throw { errCode: 90001, errMsg: 'startSoterAuthentication:fail not available' }
+          },
+        ),
+    },
+    getPushClientId: () => via('getPushClientId', (n) => n.getPushClientId()),
+    installPackage: (path) => via('installPackage', (n) => n.installPackage(path)),
+    ...browserOwn,
+  }
+}
+
+export function createNative(deps: NativeDeps): NativeService {
+  return deps.simulate ? createSimulatedNative(deps) : createAbsentNative()
 }

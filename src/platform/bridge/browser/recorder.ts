@@ -1,3 +1,4 @@
+import type { PageScope } from '@/platform/router/types'
 import type { Recorder, RecorderStartOptions, RecorderStopResult } from '../types'
 import { files } from './files'
 import type { Mp3Writer } from './mp3'
@@ -52,8 +53,7 @@ function withTimeout<T>(p: Promise<T>, ms: number, why: string): Promise<T> {
  * A recorder of mp3 voice clips: microphone PCM through the Web Audio API, encoded as it comes.
  * Owned by the page on top when it is created; that page's unload destroys it.
  */
-export function createRecorder(): Recorder {
-  const owner = ownerScope()
+export function createRecorder(owner: PageScope | undefined = ownerScope()): Recorder {
   void loadEncoder().catch(() => {
     encoderModule = null
   })

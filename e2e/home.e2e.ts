@@ -1,0 +1,50 @@
+import { expect, tab, test, visiblePage } from './fixtures'
+
+const API = `http://127.0.0.1:${process.env.PORT || 8787}`
+const HOME = 'pages/user/Home/index'
+
+test.beforeEach(async ({ request }) => {
+  await request.post(`${API}/__reset`)
+})
+
+test('the app opens on the home tab with its carousel, search bar and classification tiles', async ({
+  page,
+}) => {
+  await page.goto('/')
+  const view = visiblePage(page)
+  await expect(view).toHaveAttribute('data-route', HOME)
+  await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true')
+
+  const slides = view.locator('.home__slide-picture')
+  await expect(slides).toHaveCount(3)
+  expect(await slides.first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  await expect(view.locator('.home__dot')).toHaveCount(3)
+  await expect(view.locator('.home__dot--on')).toHaveCount(1)
+  await expect(view.locator('input[readonly]')).toHaveAttribute('placeholder', '请输入你要搜索的内容')
+  await expect(view.locator('.home__nav-name')).toHaveText(['随想', '读书', '旅行', '美食', '音乐'])
+  const tile = view.locator('.home__nav-picture').first()
+  expect(await tile.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  // Five tiles a row.
+  const tops = await view
+    .locator('.home__nav')
+    .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().top))
+  expect(new Set(tops).size).toBe(1)
+  await expect(view.locator('.home__intro-picture')).toHaveCount(2)
+})
+
+test('a tile without a sign-in answers "请先登录" and opens nothing', async ({ page }) => {
+  await page.goto('/')
+  const view = visiblePage(page)
+  await view.locator('.home__nav', { hasText: '读书' }).tap()
+  await expect(page.getByText('请先登录')).toBeVisible()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', HOME)
+  await expect(page.locator('.ls-page')).toHaveCount(1)
+})
+
+test('the carousel moves on by itself', async ({ page }) => {
+  await page.goto('/')
+  const dots = visiblePage(page).locator('.home__dot')
+  await expect(dots).toHaveCount(3)
+  await expect(dots.nth(0)).toHaveClass(/home__dot--on/)
+  await expect(dots.nth(1)).toHaveClass(/home__dot--on/, { timeout: 6000 })
+})

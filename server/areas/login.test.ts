@@ -1,0 +1,219 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { apiUrls } from '../../src/common/api/index.ts'
+import { buildServer } from '../app.ts'
+import { form, signIn } from '../testing.ts'
+import { CODE_TTL_MS, RESEND_MS, shelvesTable, TEST_CODE } from './login.ts'
+
+const apps: FastifyInstance[] = []
+let clock = Date.parse('2024-05-01T10:00:00Z')
+function server(options: Parameters<typeof buildServer>[0] = {}) {
+  const app = buildServer({ now: () => new Date(clock), ...options })
+  apps.push(app)
+  return app
+}
+afterEach(async () => {
+  await Promise.all(apps.splice(0).map((a) => a.close()))
+})
+
+async function call(
+  app: FastifyInstance,
+  name: string,
+  fields: Record<string, string | number>,
+  token?: string,
+) {
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api' + apiUrls[name],
+    ...form(fields, token ? { 'user-token': token } : {}),
+  })
+  expect(res.statusCode).toBe(200)
+  return res.json()
+}
+
+const NEW_MOBILE = '13712345678'
+const DEMO = '13800138000'
+
+const sendCode = (
+  app: FastifyInstance,
+  mobile: string,
+  type: string,
+  extra: Record<string, string> = {},
+  token?: string,
+) => call(app, 'GetVerifyCode', { is_test: 2, mobile, type, ...extra }, token)
+const codeLogin = (app: FastifyInstance, mobile: string, code: string) =>
+  call(app, 'postCodeLogin', { mobile, code, type: 3 })
+
+describe('version switch', () => {
+  it.each([
+    ['3.0.1', 1, 1],
+    ['9.9.9', 1, 0],
+    ['', 0, undefined],
+  ])('version %j answers code %i with is_shelves %j', async (version, code, shelves) => {
+    const app = server()
+    const res = await app.inject({ method: 'GET', url: `/api${apiUrls.shanjia}?version=${version}` })
+    const body = res.json()
+    expect(body.code).toBe(code)
+    expect(body.data.is_shelves).toBe(shelves)
+    if (code === 1) expect(body.data.service_tell).toMatch(/\d/)
+  })
+
+  it('follows the per-version table', async () => {
+    const app = server()
+    shelvesTable(app.mock.state).set('3.0.1', { is_shelves: 0, service_tell: '1' })
+    expect((await call(app, 'shanjia', { version: '3.0.1' })).data.is_shelves).toBe(0)
+  })
+})
+
+describe('verification codes', () => {
+  it('sends a code without telling it, and the development code logs a number in once', async () => {
+    const app = server()
+    const sent = await sendCode(app, DEMO, '3')
+    expect(sent.code).toBe(1)
+    expect(JSON.stringify(sent)).not.toContain(TEST_CODE)
+
+    const login = await codeLogin(app, DEMO, TEST_CODE)
+    expect(login.code).toBe(1)
+    expect(login.data.userinfo).toMatchObject({ id: 1, mobile: DEMO, user_token: expect.any(String) })
+    // Single use.
+    expect((await codeLogin(app, DEMO, TEST_CODE)).code).toBe(0)
+  })
+
+  it('sends a random code in production mode, so the development code is refused', async () => {
+    const app = server()
+    expect((await call(app, 'postCode', { is_test: 0, mobile: DEMO, type: '3' })).code).toBe(1)
+    const res = await codeLogin(app, DEMO, TEST_CODE)
+    expect(res).toMatchObject({ code: 0, msg: expect.stringContaining('验证码') })
+  })
+
+  it('lets a number have one code a minute', async () => {
+    const app = server()
+    expect((await sendCode(app, DEMO, '3')).code).toBe(1)
+    clock += RESEND_MS - 1000
+    const again = await sendCode(app, DEMO, '3')
+    expect(again).toMatchObject({ code: 0, msg: expect.stringContaining('1秒') })
+    expect((await sendCode(app, NEW_MOBILE, '3')).code).toBe(1)
+    clock += 1000
+    expect((await sendCode(app, DEMO, '3')).code).toBe(1)
+  })
+
+  it('lets a code expire', async () => {
+    const app = server()
+    await sendCode(app, DEMO, '3')
+    clock += CODE_TTL_MS + 1
+    expect(await codeLogin(app, DEMO, TEST_CODE)).toMatchObject({ code: 0, msg: '验证码已过期，请重新获取' })
+  })
+
+  it('refuses wrong codes and drops the code after five of them', async () => {
+    const app = server()
+    await sendCode(app, DEMO, '3')
+    for (let i = 0; i < 4; i++) expect((await codeLogin(app, DEMO, '000000')).msg).toBe('验证码错误')
+    expect((await codeLogin(app, DEMO, '000000')).msg).toBe('验证码错误次数过多，请重新获取')
+    expect((await codeLogin(app, DEMO, TEST_CODE)).msg).toBe('请先获取验证码')
+  })
+
+  it('keeps codes of different purposes apart', async () => {
+    const app = server()
+    await sendCode(app, NEW_MOBILE, '1')
+    expect((await codeLogin(app, NEW_MOBILE, TEST_CODE)).msg).toBe('请先获取验证码')
+  })
+
+  it.each([
+    ['a short number', '1380013800', '3', {}, false, 0],
+    ['an unknown type', DEMO, '9', {}, false, 0],
+    ['registration of a registered number', DEMO, '1', {}, false, 0],
+    ['password reset of an unknown number', NEW_MOBILE, '2', {}, false, 0],
+    ['bound-phone check without a sign-in', DEMO, '4', { user_id: '1' }, false, '-201'],
+    ['bound-phone check of another number', NEW_MOBILE, '4', { user_id: '1' }, true, 0],
+    ['bound-phone check for another user', DEMO, '4', { user_id: '2' }, true, 0],
+    ['new phone already bound to someone', '13900139000', '5', { user_id: '1' }, true, 0],
+    ['collection account without a sign-in', DEMO, '6', { user_id: '1' }, false, '-201'],
+  ])('refuses %s', async (_, mobile, type, extra, signedIn, code) => {
+    const app = server()
+    const token = signedIn ? signIn(app, 1) : undefined
+    expect((await sendCode(app, mobile, type, extra as Record<string, string>, token)).code).toBe(code)
+  })
+
+  it.each([
+    ['registration', NEW_MOBILE, '1', {}, false],
+    ['password reset', DEMO, '2', {}, false],
+    ['bound-phone check', DEMO, '4', { user_id: '1' }, true],
+    ['new phone', NEW_MOBILE, '5', { user_id: '1' }, true],
+    ['phone binding after WeChat', DEMO, '5', { auth_type: '' }, false],
+    ['WeChat account', DEMO, '7', { user_id: '1' }, true],
+  ])('sends the code of a %s', async (_, mobile, type, extra, signedIn) => {
+    const app = server()
+    const token = signedIn ? signIn(app, 1) : undefined
+    expect((await sendCode(app, mobile, type, extra as Record<string, string>, token)).code).toBe(1)
+  })
+})
+
+describe('code login and registration', () => {
+  it('opens an account on the first code login of an unknown number, then signs it in', async () => {
+    const app = server()
+    await sendCode(app, NEW_MOBILE, '3')
+    const res = await codeLogin(app, NEW_MOBILE, TEST_CODE)
+    expect(res.code).toBe(1)
+    const { userinfo } = res.data
+    expect(userinfo).toMatchObject({ mobile: NEW_MOBILE, user_token: expect.any(String) })
+    expect(userinfo.id).toBeGreaterThan(2)
+
+    const me = await call(app, 'postXinX', {}, userinfo.user_token)
+    expect(me).toMatchObject({ code: 1, data: { id: userinfo.id, mobile: NEW_MOBILE } })
+    expect(app.mock.state.users.filter((u) => u.mobile === NEW_MOBILE)).toHaveLength(1)
+  })
+
+  it.each([
+    ['no number', { mobile: '', code: TEST_CODE, type: 3 }, '请输入手机号'],
+    ['no code', { mobile: DEMO, code: '', type: 3 }, '验证码不能为空'],
+    ['an unknown type', { mobile: DEMO, code: TEST_CODE, type: 7 }, '登录方式有误'],
+  ])('refuses a login with %s', async (_, fields, msg) => {
+    const app = server()
+    expect(await call(app, 'postCodeLogin', fields)).toMatchObject({ code: 0, msg })
+  })
+
+  it('registers a new number with a password and refuses it a second time', async () => {
+    const app = server()
+    const register = (password: string) =>
+      call(app, 'postRegisterByMobile', {
+        mobile: NEW_MOBILE,
+        code: TEST_CODE,
+        type: 1,
+        password,
+        invite_code: '',
+        user_source: 'app',
+      })
+    await sendCode(app, NEW_MOBILE, '1')
+    expect((await register('short')).code).toBe(0)
+    const res = await register('abc12345')
+    expect(res).toMatchObject({ code: 1, msg: '注册成功', data: { userinfo: { mobile: NEW_MOBILE } } })
+
+    clock += RESEND_MS
+    expect((await sendCode(app, NEW_MOBILE, '1')).msg).toBe('该手机号已注册')
+  })
+
+  it('writes no code and no token to the request log', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const app = server({ logRequests: true })
+    await sendCode(app, DEMO, '3')
+    const res = await codeLogin(app, DEMO, TEST_CODE)
+    const logged = log.mock.calls.flat().join('\n')
+    expect(logged).not.toContain(TEST_CODE)
+    expect(logged).not.toContain(res.data.userinfo.user_token)
+  })
+})
+
+describe('server documents', () => {
+  it.each(['1', '2', '3', '4', '5'])('answers document %s with a title and HTML', async (type) => {
+    const res = await call(server(), 'postAgreement', { type })
+    expect(res).toMatchObject({
+      code: 1,
+      data: { title: expect.any(String), content: expect.stringMatching(/^</) },
+    })
+  })
+
+  it.each(['', '0', '6', 'constructor'])('has no document %j', async (type) => {
+    expect((await call(server(), 'postAgreement', { type })).code).toBe(0)
+  })
+})

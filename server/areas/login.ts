@@ -1,0 +1,278 @@
+// Sign-in: the version switch, SMS verification codes, the code login and registration, server documents.
+import { randomBytes, randomInt } from 'node:crypto'
+import { hashPassword, issueToken } from '../auth.ts'
+import type { Fields, Handler } from '../routes.ts'
+import { nextId, type MockState, type UserRecord } from '../state.ts'
+import { userByMobile, userInfo } from '../users.ts'
+import type { AreaContext } from './index.ts'
+
+/** How long a code stays valid, how soon a number may get the next one, how many wrong tries it takes. */
+export const CODE_TTL_MS = 5 * 60 * 1000
+export const RESEND_MS = 60 * 1000
+export const MAX_CODE_TRIES = 5
+/** The code of every number while the app runs against a development or mock host (is_test not 0). */
+export const TEST_CODE = '123456'
+
+const PHONE = /^1[3-9]\d{9}$/
+const PASSWORD = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{6,12}$/
+const CODE_TYPES = new Set(['1', '2', '3', '4', '5', '6', '7'])
+
+export interface Shelves {
+  is_shelves: number
+  service_tell: string
+}
+
+interface CodeEntry {
+  code: string
+  expiresAt: number
+  tries: number
+}
+
+interface LoginState {
+  /** version name -> switch */
+  shelves: Map<string, Shelves>
+  /** "<type>:<mobile>" -> the code last sent */
+  codes: Map<string, CodeEntry>
+  /** mobile -> time of the last code sent */
+  lastSent: Map<string, number>
+}
+
+const SERVICE_TELL = '400-820-6688'
+/** Versions not in the table are under review: the switch is 0. */
+const UNKNOWN_VERSION: Shelves = { is_shelves: 0, service_tell: SERVICE_TELL }
+
+const states = new WeakMap<MockState, LoginState>()
+
+function loginState(state: MockState): LoginState {
+  let own = states.get(state)
+  if (!own) {
+    own = {
+      shelves: new Map([
+        ['3.0.1', { is_shelves: 1, service_tell: SERVICE_TELL }],
+        ['1.0.2', { is_shelves: 1, service_tell: SERVICE_TELL }],
+      ]),
+      codes: new Map(),
+      lastSent: new Map(),
+    }
+    states.set(state, own)
+  }
+  return own
+}
+
+/** The version table of a server state (tests change it). */
+export function shelvesTable(state: MockState): Map<string, Shelves> {
+  return loginState(state).shelves
+}
+
+/**
+ * Checks a code sent on with a request and uses it up. Answers undefined when it is the valid code of the
+ * number and type, otherwise the message to answer with.
+ */
+export function verifyCode(
+  state: MockState,
+  mobile: string,
+  type: string,
+  code: string,
+  now: Date,
+): string | undefined {
+  const codes = loginState(state).codes
+  const key = `${type}:${mobile}`
+  const entry = codes.get(key)
+  if (!entry) return '请先获取验证码'
+  if (now.getTime() > entry.expiresAt) {
+    codes.delete(key)
+    return '验证码已过期，请重新获取'
+  }
+  if (entry.code !== String(code ?? '')) {
+    entry.tries += 1
+    if (entry.tries >= MAX_CODE_TRIES) {
+      codes.delete(key)
+      return '验证码错误次数过多，请重新获取'
+    }
+    return '验证码错误'
+  }
+  codes.delete(key)
+  return undefined
+}
+
+/** Whether a code request's answer is refused for the number and type, and with which message. */
+function refusal(
+  state: MockState,
+  fields: Fields,
+  user: UserRecord | undefined,
+): { msg: string; code?: string } | undefined {
+  const { mobile, type } = fields
+  const owner = userByMobile(state, mobile)
+  const ownUserId = () =>
+    fields.user_id !== undefined && fields.user_id !== '' && Number(fields.user_id) !== user?.id
+  switch (type) {
+    case '1':
+      return owner ? { msg: '该手机号已注册' } : undefined
+    case '2':
+      return owner ? undefined : { msg: '该手机号未注册' }
+    case '3':
+      return undefined
+    case '4':
+      if (!user) return { msg: '请先登录', code: '-201' }
+      if (ownUserId()) return { msg: '用户信息有误' }
+      return user.mobile === mobile ? undefined : { msg: '请输入当前绑定的手机号' }
+    case '5':
+      // The phone binding after a WeChat login sends auth_type and has no sign-in yet.
+      if (Object.hasOwn(fields, 'auth_type')) return undefined
+      if (!user) return { msg: '请先登录', code: '-201' }
+      if (ownUserId()) return { msg: '用户信息有误' }
+      if (user.mobile === mobile) return { msg: '新手机号不能与原手机号相同' }
+      return owner ? { msg: '该手机号已被绑定' } : undefined
+    case '6':
+    case '7':
+      if (!user) return { msg: '请先登录', code: '-201' }
+      return ownUserId() ? { msg: '用户信息有误' } : undefined
+    default:
+      return { msg: '验证码类型错误' }
+  }
+}
+
+const sendCode: Handler = ({ state, fields, user, now, ok, fail }) => {
+  const mobile = fields.mobile ?? ''
+  const type = fields.type ?? ''
+  if (!PHONE.test(mobile)) return fail('请输入正确的手机号')
+  if (!CODE_TYPES.has(type)) return fail('验证码类型错误')
+  const refused = refusal(state, fields, user)
+  if (refused) return fail(refused.msg, refused.code ?? 0)
+
+  const own = loginState(state)
+  const at = now().getTime()
+  const last = own.lastSent.get(mobile)
+  if (last !== undefined && at - last < RESEND_MS) {
+    return fail(`发送太频繁，请${Math.ceil((RESEND_MS - (at - last)) / 1000)}秒后再试`)
+  }
+  const test = Number(fields.is_test) !== 0 && String(fields.is_test ?? '').trim() !== ''
+  const code = test ? TEST_CODE : String(randomInt(0, 1_000_000)).padStart(6, '0')
+  own.codes.set(`${type}:${mobile}`, { code, expiresAt: at + CODE_TTL_MS, tries: 0 })
+  own.lastSent.set(mobile, at)
+  return ok({}, '发送成功')
+}
+
+function createUser(state: MockState, mobile: string, password: string | undefined): UserRecord {
+  const user: UserRecord = {
+    id: nextId(state, 'users'),
+    mobile,
+    password_hash: hashPassword(password ?? randomBytes(12).toString('hex')),
+    user_nickname: `用户${mobile.slice(-4)}`,
+    head_img: '',
+    sex: 0,
+    birthday: '',
+    audit_status: 0,
+    thought_issue_num: 0,
+    is_finger: 0,
+    user_money: 0,
+    freeze_money: 0,
+    total_revenue_money: 0,
+  }
+  state.users.push(user)
+  return user
+}
+
+/** postCodeLogin (type 3) and postRegisterByMobile (type 1): one operation on one path. */
+const codeSignIn: Handler = ({ state, fields, now, ok, fail }) => {
+  const mobile = fields.mobile ?? ''
+  const type = fields.type ?? ''
+  if (type !== '1' && type !== '3') return fail('登录方式有误')
+  if (!mobile) return fail('请输入手机号')
+  if (!PHONE.test(mobile)) return fail('请输入正确的手机号')
+  if (!fields.code) return fail('验证码不能为空')
+
+  if (type === '1') {
+    if (!PASSWORD.test(fields.password ?? '')) return fail('请输入字母加数字6-12位密码')
+    if (userByMobile(state, mobile)) return fail('该手机号已注册')
+    const wrong = verifyCode(state, mobile, '1', fields.code, now())
+    if (wrong) return fail(wrong)
+    const user = createUser(state, mobile, fields.password)
+    return ok({ userinfo: userInfo(state, user, issueToken(state, user.id)) }, '注册成功')
+  }
+
+  const wrong = verifyCode(state, mobile, '3', fields.code, now())
+  if (wrong) return fail(wrong)
+  // A first code login of an unknown number opens its account.
+  const user = userByMobile(state, mobile) ?? createUser(state, mobile, undefined)
+  return ok({ userinfo: userInfo(state, user, issueToken(state, user.id)) }, '登录成功')
+}
+
+const shanjia: Handler = ({ state, fields, ok, fail }) => {
+  const version = (fields.version ?? '').trim()
+  if (!version) return fail('缺少版本号')
+  const found = shelvesTable(state).get(version) ?? UNKNOWN_VERSION
+  return ok({ ...found }, '获取成功')
+}
+
+const para = (...lines: string[]) => lines.map((l) => `<p>${l}</p>`).join('')
+
+/** Server documents by type. */
+export const DOCUMENTS: Record<string, { title: string; content: string }> = {
+  '1': {
+    title: '用户注册协议',
+    content:
+      '<h3>用户注册协议</h3>' +
+      para(
+        '欢迎注册本平台账号。注册即表示您已阅读并同意本协议的全部内容。',
+        '<strong>一、账号</strong>：您应使用本人手机号注册，并妥善保管账号与密码。',
+        '<strong>二、内容</strong>：您发布的思想与作品应真实合法，不得侵犯他人权益。',
+        '<strong>三、付费作品</strong>：付费作品的价格由作者设定，购买后可反复查看。',
+        '<strong>四、变更</strong>：平台可能适时修订本协议，修订后的协议将在应用内公布。',
+      ),
+  },
+  '2': {
+    title: '隐私政策',
+    content:
+      '<h3>隐私政策</h3>' +
+      para(
+        '我们重视您的隐私。本政策说明我们收集哪些信息以及如何使用。',
+        '<strong>收集的信息</strong>：手机号（用于登录与验证）、您发布的内容、设备基本信息。',
+        '<strong>使用方式</strong>：仅用于提供与改进服务，不会出售您的个人信息。',
+        '<strong>您的权利</strong>：您可以随时修改资料或注销账号。',
+      ),
+  },
+  '3': {
+    title: '平台介绍',
+    content:
+      '<h3>平台介绍</h3>' +
+      para(
+        '这里是一个分享思想与作品的社区。',
+        '您可以按分类整理自己的思想，也可以浏览他人发布的免费与付费作品。',
+      ),
+  },
+  '4': {
+    title: '应用介绍',
+    content:
+      '<h3>应用介绍</h3>' +
+      para(
+        '首页：轮播与平台分类；逛逛世界：浏览作品；发布：发布思想与作品；拥抱世界：个人中心与钱包。',
+        '发布的内容经平台审核通过后对其他用户可见。',
+      ),
+  },
+  '5': {
+    title: '发布协议',
+    content:
+      '<h3>发布协议</h3>' +
+      para(
+        '发布前请确认内容为原创或已获授权。',
+        '内容须经平台审核；审核未通过的内容不会公开展示。',
+        '付费作品的收入计入钱包，可按平台规则提现。',
+      ),
+  },
+}
+
+const postAgreement: Handler = ({ fields, ok, fail }) => {
+  const doc = Object.hasOwn(DOCUMENTS, fields.type ?? '') ? DOCUMENTS[fields.type] : undefined
+  return doc ? ok({ ...doc }, '获取成功') : fail('暂无该文档')
+}
+
+export function register({ route }: AreaContext): void {
+  route('shanjia', shanjia, { auth: false })
+  // One operation under two names each (they share a path in the registry).
+  route('GetVerifyCode', sendCode, { auth: false })
+  route('postCode', sendCode, { auth: false })
+  route('postCodeLogin', codeSignIn, { auth: false })
+  route('postRegisterByMobile', codeSignIn, { auth: false })
+  route('postAgreement', postAgreement, { auth: false })
+}

@@ -1,0 +1,257 @@
+/**
+ * Verification codes by SMS: the one code request and the two countdown forms of its button, as page mixins.
+ *
+ * Code request: POST `GetVerifyCode` (the SMS-code login names the same path `postCode`) with
+ * {is_test: appGlobal.IS_DEV, mobile, type, ...fields}. `code` 1: the toast "验证码已发送，请注意查收" and the
+ * countdown starts; any other answer shows its `msg` and frees the button; a failed request (already reported
+ * by the request client) frees it without a toast of its own. While a code request is under way every further
+ * tap does nothing, so one tap never sends two messages.
+ *
+ * Form A — `mixins: [smsCountdownA]` (SMS-code login, registration, password reset, phone binding):
+ *   data      time (60), beginning (false), codeSending (a code request is under way)
+ *   computed  codeButtonText: time + "s后重新获取" while `beginning`, else "获取验证码"
+ *   methods   getCodeA(options: CodeFormAOptions): Promise<boolean>   true when the code was sent
+ *               checks: number empty "请输入手机号", number not valid `options.invalidText`, then a running
+ *               countdown or a request under way: the tap is ignored (nothing sent, nothing shown).
+ *               `early` (password reset, phone binding): the countdown shows from the moment the request
+ *               leaves and is undone when it is refused or fails; otherwise it starts with the answer.
+ *             stopCountdownA(): stops the timer; time 60, beginning false.
+ *   Ticks every 1000 ms: 60 down to 1, free again 60 s after the start.
+ *
+ * Form B — `mixins: [smsCountdownB]` (bound-phone check, new phone, collection-account bindings):
+ *   data      getCodeText ("获取验证码"; a page may start with its own text by declaring it in its data),
+ *             getCodeisWaiting (false), code_id (0; 1 once a code was sent)
+ *   methods   getCodeB(options: CodeFormBOptions): Promise<boolean>   true when the code was sent
+ *               hides the soft keyboard; ignored while `getCodeisWaiting`; checks: number empty
+ *               "请输入手机号", number not valid "请填写正确手机号码"; `showSending`: "发送中..." while the
+ *               request runs. On `code` 1: "重新获取(60)" at once, then every 1000 ms "重新获取(n)" for
+ *               n = 60 … 1, free again (`idleText`) 61 s after the start; `onStart` runs as it starts.
+ *             stopCountdownB(): stops the timer; the button free with `idleText` (default "获取验证码").
+ *
+ * Both timers run in the page's scope and stop when the page unloads; a reopened page starts free.
+ *
+ * Helpers: sendVerifyCode(api, request) for a page of its own making, storedUserId() for `user_id`.
+ */
+/* eslint-disable vue/one-component-per-file -- two page mixins, no components */
+import { defineComponent } from 'vue'
+import { bridge } from '@/platform/bridge'
+import { currentPageScope } from '@/platform/router'
+import type { PageScope } from '@/platform/router/types'
+import { apiUrls } from '@/common/api'
+import type { ApiReply, RequestClient } from '@/common/api/request'
+import { appGlobal, t } from '@/common/appGlobal'
+import { validate } from '@/common/utils/commonUtils'
+import { $message } from '@/common/utils/message'
+import { USER_INFO } from '@/store'
+
+/** What a code is for: 1 registration, 2 forgotten password, 3 SMS-code login, 4 check of the bound phone,
+ *  5 a new phone number, 6 Alipay collection account, 7 WeChat collection account. */
+export type VerifyCodeType = '1' | '2' | '3' | '4' | '5' | '6' | '7'
+
+export const COUNTDOWN_SECONDS = 60
+export const TICK_MS = 1000
+export const CODE_SENT_TEXT = '验证码已发送，请注意查收'
+
+export interface VerifyCodeRequest {
+  /** The registry's name for the code request; the SMS-code login says 'postCode'. */
+  endpoint?: 'GetVerifyCode' | 'postCode'
+  mobile: string
+  type: VerifyCodeType | string
+  /** Further fields: `user_id`, `auth_type`. */
+  fields?: Record<string, unknown>
+}
+
+export interface CodeFormAOptions extends VerifyCodeRequest {
+  /** Toast of a number that is not valid ("请正确输入手机号" or "请输入正确的手机号"). */
+  invalidText: string
+  /** Count from the moment the request leaves (and undo it when refused or failed). */
+  early?: boolean
+}
+
+export interface CodeFormBOptions extends VerifyCodeRequest {
+  /** The button's text when it is free again; default "获取验证码". */
+  idleText?: string
+  /** Show "发送中..." while the request runs. */
+  showSending?: boolean
+  /** Runs when the countdown starts (the bound-phone check opens its number keyboard). */
+  onStart?: () => void
+}
+
+/** The `id` of the user record stored under USER_INFO, '' when none is stored. */
+export function storedUserId(): string | number {
+  const info = bridge.storage.get(USER_INFO)
+  const id = info && typeof info === 'object' ? (info as { id?: unknown }).id : undefined
+  return typeof id === 'number' || (typeof id === 'string' && id) ? id : ''
+}
+
+/** Sends the code request; resolves with the answer's body, rejects when the request failed. */
+export function sendVerifyCode(api: RequestClient, request: VerifyCodeRequest): Promise<ApiReply> {
+  const path = apiUrls[request.endpoint ?? 'GetVerifyCode']
+  return api
+    .post(path, {
+      is_test: appGlobal.IS_DEV,
+      mobile: request.mobile,
+      type: request.type,
+      ...(request.fields ?? {}),
+    })
+    .then((res) => (res?.data ?? {}) as ApiReply)
+}
+
+const isSuccess = (body: ApiReply) => body?.code == 1
+
+interface TimerHolder {
+  $page?: { scope: PageScope }
+  $api: RequestClient
+}
+
+function scopeOf(vm: TimerHolder): PageScope | undefined {
+  return vm.$page?.scope ?? currentPageScope()
+}
+
+function startTimer(vm: TimerHolder, fn: () => void): number {
+  const scope = scopeOf(vm)
+  return scope ? scope.setInterval(fn, TICK_MS) : (setInterval(fn, TICK_MS) as unknown as number)
+}
+
+function stopTimer(vm: TimerHolder, id: number | undefined): void {
+  if (!id) return
+  const scope = scopeOf(vm)
+  if (scope) scope.clearTimer(id)
+  else clearInterval(id)
+}
+
+const timersA = new WeakMap<object, number>()
+const timersB = new WeakMap<object, number>()
+
+/** Countdown form A. */
+export const smsCountdownA = defineComponent({
+  data() {
+    return {
+      time: COUNTDOWN_SECONDS,
+      beginning: false,
+      codeSending: false,
+    }
+  },
+  computed: {
+    codeButtonText(): string {
+      return this.beginning ? `${this.time}${t('s后重新获取')}` : t('获取验证码')
+    },
+  },
+  onUnload() {
+    this.stopCountdownA()
+  },
+  methods: {
+    stopCountdownA() {
+      stopTimer(this, timersA.get(this))
+      timersA.delete(this)
+      this.time = COUNTDOWN_SECONDS
+      this.beginning = false
+    },
+    startCountdownA() {
+      stopTimer(this, timersA.get(this))
+      this.beginning = true
+      const id = startTimer(this, () => {
+        if (this.time <= 1) this.stopCountdownA()
+        else this.time -= 1
+      })
+      timersA.set(this, id)
+    },
+    async getCodeA(options: CodeFormAOptions): Promise<boolean> {
+      const mobile = String(options.mobile ?? '')
+      if (!mobile) {
+        $message.info(t('请输入手机号'))
+        return false
+      }
+      if (!validate(mobile, 'phone')) {
+        $message.info(t(options.invalidText))
+        return false
+      }
+      if (this.beginning || this.codeSending) return false
+
+      this.codeSending = true
+      if (options.early) this.beginning = true
+      let body: ApiReply | undefined
+      try {
+        body = await sendVerifyCode(this.$api, { ...options, mobile })
+      } catch {
+        body = undefined
+      } finally {
+        this.codeSending = false
+      }
+      if (body && isSuccess(body)) {
+        $message.info(t(CODE_SENT_TEXT))
+        this.startCountdownA()
+        return true
+      }
+      if (body) $message.info(body.msg)
+      if (options.early) this.stopCountdownA()
+      return false
+    },
+  },
+})
+
+/** Countdown form B. */
+export const smsCountdownB = defineComponent({
+  data() {
+    return {
+      getCodeText: t('获取验证码'),
+      getCodeisWaiting: false,
+      code_id: 0,
+    }
+  },
+  onUnload() {
+    stopTimer(this, timersB.get(this))
+    timersB.delete(this)
+  },
+  methods: {
+    stopCountdownB(idleText?: string) {
+      stopTimer(this, timersB.get(this))
+      timersB.delete(this)
+      this.getCodeisWaiting = false
+      this.getCodeText = t(idleText || '获取验证码')
+    },
+    async getCodeB(options: CodeFormBOptions): Promise<boolean> {
+      bridge.ui.hideKeyboard()
+      if (this.getCodeisWaiting) return false
+      const mobile = String(options.mobile ?? '')
+      if (!mobile) {
+        $message.info(t('请输入手机号'))
+        return false
+      }
+      if (!validate(mobile, 'phone')) {
+        $message.info(t('请填写正确手机号码'))
+        return false
+      }
+      this.getCodeisWaiting = true
+      if (options.showSending) this.getCodeText = t('发送中...')
+      let body: ApiReply | undefined
+      try {
+        body = await sendVerifyCode(this.$api, { ...options, mobile })
+      } catch {
+        body = undefined
+      }
+      if (!body || !isSuccess(body)) {
+        this.stopCountdownB(options.idleText)
+        if (body) $message.info(body.msg)
+        return false
+      }
+      this.code_id = 1
+      $message.info(t(CODE_SENT_TEXT))
+      stopTimer(this, timersB.get(this))
+      const again = t('重新获取')
+      this.getCodeText = `${again}(${COUNTDOWN_SECONDS})`
+      let counter = COUNTDOWN_SECONDS
+      const id = startTimer(this, () => {
+        if (counter > 0) {
+          this.getCodeText = `${again}(${counter})`
+          counter -= 1
+        } else {
+          this.stopCountdownB(options.idleText)
+        }
+      })
+      timersB.set(this, id)
+      options.onStart?.()
+      return true
+    },
+  },
+})

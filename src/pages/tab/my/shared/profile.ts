@@ -1,0 +1,149 @@
+import { defineComponent } from 'vue'
+import { bridge } from '@/platform/bridge'
+import { buildUrl, navigateBack, navigateTo } from '@/platform/router'
+import { apiUrls } from '@/common/api'
+import { appGlobal, t, type UserInfo } from '@/common/appGlobal'
+import { UploadImage } from '@/common/utils/commonUtils'
+import { USER_INFO } from '@/store'
+
+export const CROP_PAGE = '/pages/user/user/avatar-cropping/index'
+export const CROPPED_EVENT = 'uPicCropper'
+
+/** The sex of a record as a choice: 1 or 2, '' when unspecified. */
+export function sexChoice(value: unknown): 1 | 2 | '' {
+  const n = Number(value)
+  return n === 1 || n === 2 ? n : ''
+}
+
+function isRecord(value: unknown): value is Record<string, any> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/**
+ * The profile pages' shared behaviour: load the user record, change the avatar (crop page, then upload),
+ * save. A page names its nickname field in `nickname()` and takes the record's own fields in `applyRecord()`.
+ */
+export const profileMixin = defineComponent({
+  data() {
+    return {
+      head_img: '',
+      user_id: '' as string | number,
+      /** The birthday, sent back as loaded unless changed. */
+      dateValue: '',
+      /** The sex picked on this page: 1 or 2. */
+      sexIndex: '' as 1 | 2 | '',
+      /** The sex of the loaded record, sent when none was picked. */
+      loadedSex: '' as 1 | 2 | '',
+      headerShow: false,
+      saving: false,
+    }
+  },
+  onLoad() {
+    this.$page.scope.on(CROPPED_EVENT, (path: unknown) => this.onCropped(path))
+    this.loadProfile()
+  },
+  methods: {
+    /** The nickname being edited. */
+    nickname(): string {
+      return ''
+    },
+    /** Takes the page's own fields from the loaded record. */
+    applyRecord(_info: UserInfo): void {},
+    loadProfile() {
+      this.$api
+        .post(apiUrls.postXinX)
+        .then((res) => {
+          const info = res.data?.data
+          if (res.data?.code != 1 || !isRecord(info)) return
+          this.head_img = info.head_img ? String(info.head_img) : ''
+          this.user_id = info.id ?? ''
+          this.dateValue = info.birthday ? String(info.birthday) : ''
+          this.loadedSex = sexChoice(info.sex)
+          this.applyRecord(info as UserInfo)
+        })
+        .catch(() => undefined)
+    },
+    openImg() {
+      this.headerShow = true
+    },
+    closeImg() {
+      this.headerShow = false
+    },
+    /** 0: crop the current picture; 1: take one with the camera; 2: pick one from the album. */
+    chooseImage(source: 0 | 1 | 2) {
+      this.headerShow = false
+      if (source === 0) {
+        this.openCrop(this.head_img || appGlobal.SYSTEM_CONFIG.logo)
+        return
+      }
+      // Called within the tap: the browser opens its file picker only then.
+      bridge.media
+        .chooseImage({
+          count: 1,
+          sizeType: ['original', 'compressed'],
+          sourceType: [source === 1 ? 'camera' : 'album'],
+        })
+        .then((res) => {
+          const path = res.tempFilePaths?.[0]
+          if (path) this.openCrop(path)
+        })
+        .catch(() => undefined)
+    },
+    openCrop(myImgUrl: string) {
+      const url = buildUrl(CROP_PAGE, { rectHeight: 200, rectWidth: 200, fileType: 'jpg', myImgUrl })
+      navigateTo({ url, animationType: 'none' }).catch(() => undefined)
+    },
+    onCropped(path: unknown) {
+      if (typeof path !== 'string' || !path) return
+      bridge.ui.showLoading({ mask: true })
+      UploadImage([path], {
+        complete: (list) => {
+          bridge.ui.hideLoading()
+          if (list.length) this.head_img = list[0].path
+        },
+      })
+    },
+    /** What a save sends: the sex and birthday as loaded unless changed here. */
+    profileFields(): Record<string, string | number> {
+      return {
+        user_nickname: this.nickname(),
+        sex: this.sexIndex || this.loadedSex,
+        head_img: this.head_img,
+        birthday: this.dateValue,
+      }
+    },
+    saveUserInfo() {
+      if (this.saving) return
+      if (!this.nickname().trim()) {
+        this.$message.info(t('请输入昵称'))
+        return
+      }
+      this.saving = true
+      this.$api
+        .post(apiUrls.editUserinfo, this.profileFields())
+        .then((res) => {
+          const body = res.data ?? {}
+          if (body.code != 1) {
+            this.saving = false
+            this.$message.info(body.msg)
+            return
+          }
+          const info = body.data?.userinfo
+          if (isRecord(info)) {
+            bridge.storage.set(USER_INFO, info)
+            appGlobal.userInfo = info as UserInfo
+          }
+          if (body.msg) bridge.ui.showToast({ title: String(body.msg), icon: 'none', duration: 1000 })
+          // The page is closing: `saving` stays set so that a further tap sends nothing.
+          this.$page.scope.setTimeout(() => {
+            navigateBack({ delta: 1 }).catch(() => undefined)
+          }, 500)
+        })
+        .catch(() => {
+          this.saving = false
+        })
+    },
+  },
+})
+
+export default profileMixin

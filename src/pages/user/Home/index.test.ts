@@ -1,0 +1,155 @@
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { appGlobal } from '@/common/appGlobal'
+import { mountPage, type Answer, type MountedPage } from '@/platform/testing'
+
+const HOME = 'pages/user/Home/index'
+const ROOT = 'pages/user/release-classification/index'
+const targets = [
+  ROOT,
+  'pages/browse/search/index',
+  'pages/tab/company/Introduction/index',
+  'pages/tab/company/Introduction-app/index',
+  'pages/tab/company/Introduction-details/index',
+]
+const stub = (route: string) => defineComponent({ render: () => h('p', route) })
+const manifest = {
+  pages: targets.map((path) => ({ path, component: async () => ({ default: stub(path) }) })),
+}
+
+const NAVS = [
+  { id: 1, name: '随想', thumb: 'http://host/upload/t1.svg' },
+  { id: 2, name: '读书 & 写#作', thumb: 'http://host/upload/t2.svg' },
+]
+const SLIDES = [
+  { thumb: 'http://host/upload/b1.svg', href: 3 },
+  { thumb: 'http://host/upload/b2.svg', href: 4 },
+]
+const list = (data: unknown) => ({ code: 1, msg: '', data })
+const SIGNED_IN = { USER_TOKEN: 'tok-1', USER_INFO: { id: 1, user_token: 'tok-1' } }
+
+function open(options: { answers?: Record<string, Answer>; storage?: Record<string, unknown> } = {}) {
+  return mountPage(HOME, {
+    manifest,
+    storage: options.storage,
+    answers: {
+      shanjia: list({ is_shelves: 1 }),
+      getfenlei: list(NAVS),
+      postShuffling: list(SLIDES),
+      ...options.answers,
+    },
+  })
+}
+const tiles = (page: MountedPage) => page.view().findAll('.home__nav')
+const dots = (page: MountedPage) => page.view().findAll('.home__dot')
+
+describe('home tab: load and show', () => {
+  it('asks the classifications on load and show, the carousel, then the switch with the installed version', async () => {
+    const page = await open()
+    const order = page.bridge.requests.map((r) => r.path)
+    const [fenlei, shuffling, shanjia] = ['getfenlei', 'postShuffling', 'shanjia'].map((n) =>
+      page.bridge.pathOf(n),
+    )
+    expect(order).toEqual([fenlei, shuffling, fenlei, shanjia])
+    expect(page.sent('getfenlei').map((r) => [r.method, r.data])).toEqual([
+      ['GET', { type: 0, user_type: 0 }],
+      ['GET', { type: 0, user_type: 0 }],
+    ])
+    expect(page.sent('postShuffling').map((r) => [r.method, r.data])).toEqual([['POST', {}]])
+    expect(page.sent('shanjia').map((r) => [r.method, r.data])).toEqual([['GET', { version: '3.0.1' }]])
+
+    expect(tiles(page).map((t) => t.text())).toEqual(['随想', '读书 & 写#作'])
+    expect(
+      page
+        .view()
+        .findAll('.home__slide-picture')
+        .map((i) => i.attributes('src')),
+    ).toEqual(SLIDES.map((s) => s.thumb))
+    expect(dots(page)).toHaveLength(2)
+    expect(page.view().findAll('.home__dot--on')).toHaveLength(1)
+    expect(page.view().find('input[readonly]').attributes('placeholder')).toBe('请输入你要搜索的内容')
+  })
+
+  it('shows the last classification answer to arrive', async () => {
+    const page = await open()
+    const held = page.bridge.hold('getfenlei')
+    await page.hide()
+    await page.show()
+    await page.hide()
+    await page.show()
+    held.release(list([NAVS[1]]), 1)
+    await page.flush()
+    held.release(list([NAVS[0]]), 0)
+    await page.flush()
+    expect(tiles(page).map((t) => t.text())).toEqual(['随想'])
+  })
+
+  it.each([
+    ['an empty carousel', { postShuffling: list([]) }, 0],
+    ['a refused carousel', { postShuffling: { code: 0, msg: '出错了' } }, 0],
+    ['one item', { postShuffling: list([SLIDES[0]]) }, 1],
+  ])('%s', async (_, answers, count) => {
+    const page = await open({ answers })
+    expect(page.view().find('.home__swipe').exists()).toBe(count > 0)
+    expect(dots(page)).toHaveLength(count)
+    expect(page.toasts()).toEqual([])
+  })
+
+  it('keeps its tiles when a classification answer is refused', async () => {
+    const page = await open()
+    page.bridge.answer('getfenlei', { code: 0, msg: '出错了' })
+    await page.hide()
+    await page.show()
+    expect(tiles(page)).toHaveLength(2)
+    expect(page.toasts()).toEqual([])
+  })
+
+  it.each([
+    ['signed in', SIGNED_IN, 1],
+    ['signed out', undefined, 0],
+  ])('refreshes the cart on show when %s', async (_, storage, calls) => {
+    const page = await open({ storage })
+    const cart = vi.spyOn(page.vm.$store, 'getCartList')
+    await page.hide()
+    await page.show()
+    expect(cart).toHaveBeenCalledTimes(calls)
+  })
+})
+
+describe('home tab: what it opens', () => {
+  it.each([
+    ['no sign-in', undefined],
+    ['a stored token not loaded into the app', SIGNED_IN],
+  ])('a tile with %s answers "请先登录" and opens nothing', async (_, storage) => {
+    const page = await open({ storage })
+    appGlobal.token = ''
+    await tiles(page)[0].trigger('click')
+    await page.flush()
+    expect(page.toasts()).toEqual(['请先登录'])
+    expect(page.route()).toBe(HOME)
+    expect(page.pages()).toHaveLength(1)
+  })
+
+  it('a tile with a sign-in opens the root classification page with its id and name', async () => {
+    const page = await open({ storage: SIGNED_IN })
+    await tiles(page)[1].trigger('click')
+    await page.flush()
+    expect(page.route()).toBe(ROOT)
+    expect(page.top()!.options).toEqual({ id: '2', name: '读书 & 写#作' })
+    expect(page.pages().map((p) => p.route)).toEqual([HOME, ROOT])
+  })
+
+  it.each([
+    ['.home__slide-picture', 'pages/tab/company/Introduction-details/index', { href: '3' }],
+    ['.home__search', 'pages/browse/search/index', {}],
+    ['.home__intro-picture--left', 'pages/tab/company/Introduction/index', {}],
+    ['.home__intro-picture--right', 'pages/tab/company/Introduction-app/index', {}],
+  ])('without a sign-in %s opens %s on top', async (selector, route, query) => {
+    const page = await open()
+    await page.view().find(selector).trigger('click')
+    await page.flush()
+    expect(page.route()).toBe(route)
+    expect(page.top()!.options).toEqual(query)
+    expect(page.pages()).toHaveLength(2)
+  })
+})
