@@ -1,28 +1,11 @@
-import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, tab, test, visiblePage } from './fixtures'
+import type { Page } from '@playwright/test'
+import { expect, resetServerBeforeEach, signIn, tab, test, visiblePage } from './fixtures'
+import { API, BROWSE, CASHIER, DETAILS } from './routes'
 import { apiUrls } from '../src/common/api'
 
-const API = `http://127.0.0.1:${process.env.PORT || 8787}`
-const BROWSE = 'pages/browse/work/index'
-const DETAILS = 'pages/browse/details/index'
-const CASHIER = 'pages/order/order-process/pay-order/index'
 const LIST_PATH = `/api${apiUrls.gettabChoose}`
 
-test.beforeEach(async ({ request }) => {
-  await request.post(`${API}/__reset`)
-})
-
-async function signIn(page: Page, request: APIRequestContext): Promise<void> {
-  const res = await request.post(`${API}/__login`, { data: { user_id: 1 } })
-  const userinfo = (await res.json()).data.userinfo
-  await page.addInitScript(
-    ([token, info]) => {
-      localStorage.setItem('USER_TOKEN', JSON.stringify(token))
-      localStorage.setItem('USER_INFO', JSON.stringify(info))
-    },
-    [userinfo.user_token, userinfo] as const,
-  )
-}
+resetServerBeforeEach()
 
 const rows = (page: Page) => visiblePage(page).locator('.browse__row-title')
 

@@ -1,45 +1,12 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { expect, test, visiblePage } from './fixtures'
+import { expect, hold, PNG, resetServerBeforeEach, signIn, test, visiblePage } from './fixtures'
+import { L1 } from './routes'
 
-const API = `http://127.0.0.1:${process.env.PORT || 8787}`
-const L1 = 'pages/user/release-classification/index'
 const L2 = 'pages/user/release-classification3/index'
 const ADD = 'pages/user/classifications-add/index'
 // A name of four characters that a query could split.
 const NAME = 'A&=#'
-// A 1×1 PNG.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGP4z8DwHwAFAAH/iZk9HQAAAABJRU5ErkJggg==',
-  'base64',
-)
 
-/** The demo user is signed in before the app starts. */
-async function signIn(page: Page, request: APIRequestContext): Promise<void> {
-  const res = await request.post(`${API}/__login`, { data: { user_id: 1 } })
-  const userinfo = (await res.json()).data.userinfo
-  await page.addInitScript(
-    ([token, info]) => {
-      localStorage.setItem('USER_TOKEN', JSON.stringify(token))
-      localStorage.setItem('USER_INFO', JSON.stringify(info))
-    },
-    [userinfo.user_token, userinfo] as const,
-  )
-}
-
-/** A finger held on the element, then lifted. */
-async function longPress(page: Page, target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
-  await page.waitForTimeout(800)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
-
-test.beforeEach(async ({ request }) => {
-  await request.post(`${API}/__reset`)
-})
+resetServerBeforeEach()
 
 test('a classification tree: thoughts to the end, a sub-classification added, opened and deleted', async ({
   page,
@@ -102,7 +69,7 @@ test('a classification tree: thoughts to the end, a sub-classification added, op
   await expect(visiblePage(page)).toHaveAttribute('data-route', L1)
 
   // A long press starts delete mode and opens nothing; its badge and "确认" delete it.
-  await longPress(page, tile)
+  await hold(page, tile, 800)
   await expect(visiblePage(page)).toHaveAttribute('data-route', L1)
   await expect(level.locator('.cls-tile__badge')).toHaveCount(2)
   await tile.locator('.cls-tile__badge').click()

@@ -1,23 +1,7 @@
-import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, test, visiblePage } from './fixtures'
+import type { APIRequestContext } from '@playwright/test'
+import { expect, resetServerBeforeEach, signIn, test, visiblePage } from './fixtures'
+import { API, DETAILS } from './routes'
 import { apiUrls } from '../src/common/api'
-
-const API = `http://127.0.0.1:${process.env.PORT || 8787}`
-const DETAILS = 'pages/browse/details/index'
-
-/** Signs the demo user in: the stored sign-in is in place before the app starts. */
-async function signIn(page: Page, request: APIRequestContext): Promise<string> {
-  const res = await request.post(`${API}/__login`, { data: { user_id: 1 } })
-  const userinfo = (await res.json()).data.userinfo
-  await page.addInitScript(
-    ([token, info]) => {
-      localStorage.setItem('USER_TOKEN', JSON.stringify(token))
-      localStorage.setItem('USER_INFO', JSON.stringify(info))
-    },
-    [userinfo.user_token, userinfo] as const,
-  )
-  return userinfo.user_token as string
-}
 
 /** The id of the seed post with this title, as the signed-in user sees it. */
 async function postId(request: APIRequestContext, token: string, title: string): Promise<number> {
@@ -31,9 +15,7 @@ async function postId(request: APIRequestContext, token: string, title: string):
   throw new Error(`no seed post "${title}"`)
 }
 
-test.beforeEach(async ({ request }) => {
-  await request.post(`${API}/__reset`)
-})
+resetServerBeforeEach()
 
 test('somebody else’s free work: its text and picture, and a report of a chosen type', async ({
   page,

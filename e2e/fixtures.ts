@@ -1,4 +1,5 @@
-import { test as base, expect, type Locator, type Page } from '@playwright/test'
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { API, HOME } from './routes'
 
 /** Tests fail on an uncaught error in the page. */
 export const test = base.extend<{ failOnPageError: void }>({
@@ -14,6 +15,56 @@ export const test = base.extend<{ failOnPageError: void }>({
 })
 
 export { expect }
+
+/** A 1×1 PNG. */
+export const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGP4z8DwHwAFAAH/iZk9HQAAAABJRU5ErkJggg==',
+  'base64',
+)
+
+/** The mock server starts each test of the file from its seed data. */
+export function resetServerBeforeEach(): void {
+  test.beforeEach(async ({ request }) => {
+    await request.post(`${API}/__reset`)
+  })
+}
+
+/** Signs the demo user in: the stored sign-in is in place before the app starts; answers the token. */
+export async function signIn(page: Page, request: APIRequestContext): Promise<string> {
+  const res = await request.post(`${API}/__login`, { data: { user_id: 1 } })
+  const userinfo = (await res.json()).data.userinfo
+  await page.addInitScript(
+    ([token, info]) => {
+      localStorage.setItem('USER_TOKEN', JSON.stringify(token))
+      localStorage.setItem('USER_INFO', JSON.stringify(info))
+    },
+    [userinfo.user_token, userinfo] as const,
+  )
+  return userinfo.user_token as string
+}
+
+/** On the open code login: the demo user's phone, a code, the agreement, "登录", and the home tab. */
+export async function logInWithCode(page: Page): Promise<void> {
+  const view = visiblePage(page)
+  await view.getByPlaceholder('请输入手机号').fill('13800138000')
+  await view.getByRole('button', { name: '获取验证码' }).tap()
+  await expect(view.getByRole('button', { name: '60s后重新获取' })).toBeVisible()
+  await view.getByPlaceholder('请输入验证码').fill('123456')
+  await view.getByRole('checkbox').tap()
+  await view.getByRole('button', { name: '登录', exact: true }).tap()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', HOME)
+}
+
+/** A finger held on the element for `ms`, then lifted (a real touch, as on a phone). */
+export async function hold(page: Page, target: Locator, ms: number): Promise<void> {
+  const box = (await target.boundingBox())!
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+  await page.waitForTimeout(ms)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
 
 /** The page the user sees (every other page of the stack is hidden). */
 export function visiblePage(page: Page): Locator {

@@ -1,11 +1,7 @@
-import { expect, tab, test, visiblePage } from './fixtures'
+import { expect, resetServerBeforeEach, tab, test, visiblePage } from './fixtures'
+import { HOME } from './routes'
 
-const API = `http://127.0.0.1:${process.env.PORT || 8787}`
-const HOME = 'pages/user/Home/index'
-
-test.beforeEach(async ({ request }) => {
-  await request.post(`${API}/__reset`)
-})
+resetServerBeforeEach()
 
 test('the app opens on the home tab with its carousel, search bar and classification tiles', async ({
   page,

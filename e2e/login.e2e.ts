@@ -1,15 +1,10 @@
 import type { Page } from '@playwright/test'
-import { expect, tab, test, visiblePage } from './fixtures'
+import { expect, resetServerBeforeEach, tab, test, visiblePage } from './fixtures'
+import { API, HOME, L1, LOGIN } from './routes'
 
-const API = `http://127.0.0.1:${process.env.PORT || 8787}`
-const HOME = 'pages/user/Home/index'
-const LOGIN = 'pages/user/login/login-code/index'
-const ROOT = 'pages/user/release-classification/index'
 const DEV_CODE = '123456'
 
-test.beforeEach(async ({ request }) => {
-  await request.post(`${API}/__reset`)
-})
+resetServerBeforeEach()
 
 const phoneInput = (page: Page) => visiblePage(page).getByPlaceholder('请输入手机号')
 const codeInput = (page: Page) => visiblePage(page).getByPlaceholder('请输入验证码')
@@ -61,13 +56,13 @@ test('a newcomer signs in with a code and stays signed in after a reload', async
 
   // Signed in: a tile opens the root of the classification tree.
   await visiblePage(page).locator('.home__nav', { hasText: '随想' }).tap()
-  await expect(visiblePage(page)).toHaveAttribute('data-route', ROOT)
+  await expect(visiblePage(page)).toHaveAttribute('data-route', L1)
 
   await page.goto('/')
   await page.reload()
   await expect(visiblePage(page)).toHaveAttribute('data-route', HOME)
   await visiblePage(page).locator('.home__nav', { hasText: '读书' }).tap()
-  await expect(visiblePage(page)).toHaveAttribute('data-route', ROOT)
+  await expect(visiblePage(page)).toHaveAttribute('data-route', L1)
   await expect(page.getByText('请先登录')).toHaveCount(0)
 })
 

@@ -1,34 +1,17 @@
 import { crc32, deflateSync } from 'node:zlib'
-import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, tab, test, visiblePage } from './fixtures'
+import type { Page } from '@playwright/test'
+import { expect, logInWithCode, resetServerBeforeEach, signIn, tab, test, visiblePage } from './fixtures'
+import { API, DETAILS, LOGIN } from './routes'
 import { apiUrls } from '../src/common/api'
 
-const API = `http://127.0.0.1:${process.env.PORT || 8787}`
 const ME = 'pages/tab/my/my/index'
 const INFO = 'pages/tab/my/info/index'
 const LEVEL = 'pages/tab/my/level/index'
 const RULES = 'pages/tab/my/rules/index'
 const THOUGHTS = 'pages/tab/my/thought/index'
-const DETAILS = 'pages/browse/details/index'
-const LOGIN = 'pages/user/login/login-code/index'
 const CROP = 'pages/user/user/avatar-cropping/index'
 
-test.beforeEach(async ({ request }) => {
-  await request.post(`${API}/__reset`)
-})
-
-/** Signs the demo user in: the stored sign-in is in place before the app starts. */
-async function signIn(page: Page, request: APIRequestContext): Promise<void> {
-  const res = await request.post(`${API}/__login`, { data: { user_id: 1 } })
-  const userinfo = (await res.json()).data.userinfo
-  await page.addInitScript(
-    ([token, info]) => {
-      localStorage.setItem('USER_TOKEN', JSON.stringify(token))
-      localStorage.setItem('USER_INFO', JSON.stringify(info))
-    },
-    [userinfo.user_token, userinfo] as const,
-  )
-}
+resetServerBeforeEach()
 
 async function toast(page: Page, text: string) {
   await expect(page.locator('.van-toast', { hasText: text })).toBeVisible()
@@ -82,15 +65,8 @@ test('signed out, each gated row asks to log in and opens the SMS-code login', a
 test('a code login from a gated row shows the card on the me tab', async ({ page }) => {
   await page.goto(`/#/${ME}`)
   await row(page, '我的思想').tap()
-  const login = visiblePage(page)
-  await expect(login).toHaveAttribute('data-route', LOGIN)
-  await login.getByPlaceholder('请输入手机号').fill('13800138000')
-  await login.getByRole('button', { name: '获取验证码' }).tap()
-  await expect(login.getByRole('button', { name: '60s后重新获取' })).toBeVisible()
-  await login.getByPlaceholder('请输入验证码').fill('123456')
-  await login.getByRole('checkbox').tap()
-  await login.getByRole('button', { name: '登录', exact: true }).tap()
-  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/user/Home/index')
+  await expect(visiblePage(page)).toHaveAttribute('data-route', LOGIN)
+  await logInWithCode(page)
 
   await tab(page, '拥抱世界').tap()
   await expect(visiblePage(page).locator('.my-card__name')).toHaveText('岚朔用户')

@@ -1,48 +1,14 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, tab, test, visiblePage } from './fixtures'
+import { expect, logInWithCode, resetServerBeforeEach, signIn, tab, test, visiblePage } from './fixtures'
+import { API, BROWSE, CASHIER, DETAILS, HOME, LOGIN } from './routes'
 import { apiUrls } from '../src/common/api'
 
-const API = `http://127.0.0.1:${process.env.PORT || 8787}`
-const LOGIN = 'pages/user/login/login-code/index'
-const HOME = 'pages/user/Home/index'
-const BROWSE = 'pages/browse/work/index'
-const CASHIER = 'pages/order/order-process/pay-order/index'
 const RESULT = 'pages/order/order-process/pay-success/index'
-const DETAILS = 'pages/browse/details/index'
 const BUYS = 'pages/release/work-buy/index'
 const WORK = '海边日落'
 const CONTENT = '海边日落：完整的作品内容在这里。'
 
-test.beforeEach(async ({ request }) => {
-  await request.post(`${API}/__reset`)
-})
-
-/** Signs the demo user in as a newcomer does: phone, code, agreement, "登录". */
-async function signInByCode(page: Page): Promise<void> {
-  await page.goto(`/#/${LOGIN}`)
-  const view = visiblePage(page)
-  await view.getByPlaceholder('请输入手机号').fill('13800138000')
-  await view.getByRole('button', { name: '获取验证码' }).tap()
-  await expect(view.getByRole('button', { name: '60s后重新获取' })).toBeVisible()
-  await view.getByPlaceholder('请输入验证码').fill('123456')
-  await view.getByRole('checkbox').tap()
-  await view.getByRole('button', { name: '登录', exact: true }).tap()
-  await expect(visiblePage(page)).toHaveAttribute('data-route', HOME)
-}
-
-/** A stored sign-in in place before the app starts. */
-async function signIn(page: Page, request: APIRequestContext): Promise<string> {
-  const res = await request.post(`${API}/__login`, { data: { user_id: 1 } })
-  const userinfo = (await res.json()).data.userinfo
-  await page.addInitScript(
-    ([token, info]) => {
-      localStorage.setItem('USER_TOKEN', JSON.stringify(token))
-      localStorage.setItem('USER_INFO', JSON.stringify(info))
-    },
-    [userinfo.user_token, userinfo] as const,
-  )
-  return userinfo.user_token as string
-}
+resetServerBeforeEach()
 
 /** The version switch of the installed version, as the server answers it from now on. */
 async function shelves(request: APIRequestContext, value: 0 | 1) {
@@ -79,7 +45,8 @@ test('the main road: browse, unlock a paid work from the balance, read it, find 
   page,
   request,
 }) => {
-  await signInByCode(page)
+  await page.goto(`/#/${LOGIN}`)
+  await logInWithCode(page)
   await shelves(request, 0)
   await openCashier(page)
   const view = visiblePage(page)

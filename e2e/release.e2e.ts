@@ -1,30 +1,10 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { expect, tab, test, visiblePage } from './fixtures'
+import { expect, hold, PNG, resetServerBeforeEach, signIn, tab, test, visiblePage } from './fixtures'
+import { API, L1 } from './routes'
 
-const API = `http://127.0.0.1:${process.env.PORT || 8787}`
-const L1 = 'pages/user/release-classification/index'
 const THOUGHT_EDITOR = 'pages/release/release-sanji/index'
 const PUBLISH = 'pages/release/release/index'
 const MY_WORKS = 'pages/release/work/index'
-// A 1×1 PNG.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGP4z8DwHwAFAAH/iZk9HQAAAABJRU5ErkJggg==',
-  'base64',
-)
-
-/** The demo user is signed in before the app starts; answers the token. */
-async function signIn(page: Page, request: APIRequestContext): Promise<string> {
-  const res = await request.post(`${API}/__login`, { data: { user_id: 1 } })
-  const userinfo = (await res.json()).data.userinfo
-  await page.addInitScript(
-    ([token, info]) => {
-      localStorage.setItem('USER_TOKEN', JSON.stringify(token))
-      localStorage.setItem('USER_INFO', JSON.stringify(info))
-    },
-    [userinfo.user_token, userinfo] as const,
-  )
-  return userinfo.user_token
-}
 
 async function ownPosts(request: APIRequestContext, token: string, fields: Record<string, string | number>) {
   const res = await request.get(`${API}/api/v1/62820934d6bba`, {
@@ -32,17 +12,6 @@ async function ownPosts(request: APIRequestContext, token: string, fields: Recor
     headers: { 'User-Token': token },
   })
   return (await res.json()).data.data as Array<Record<string, any>>
-}
-
-/** A finger held on the element for `ms`, then lifted (a real touch, as on a phone). */
-async function hold(page: Page, target: Locator, ms: number): Promise<void> {
-  const box = (await target.boundingBox())!
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
-  await page.waitForTimeout(ms)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
 }
 
 async function addPicture(page: Page, editor: Locator): Promise<void> {
@@ -69,8 +38,8 @@ async function fillFreeAtOnce(editor: Locator, title: string): Promise<void> {
   await editor.getByRole('checkbox').click()
 }
 
-test.beforeEach(async ({ request, context }) => {
-  await request.post(`${API}/__reset`)
+resetServerBeforeEach()
+test.beforeEach(async ({ context }) => {
   await context.grantPermissions(['microphone'])
 })
 

@@ -1,22 +1,13 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { apiUrls } from '../src/common/api/index.ts'
-import { buildServer, type ServerOptions } from './app.ts'
 import type { Area } from './areas/index.ts'
 import { revokeToken } from './auth.ts'
 import { createSeed } from './seed.ts'
-import { form, multipart, signIn } from './testing.ts'
+import { form, multipart, signIn, testServers } from './testing.ts'
 
-const apps: FastifyInstance[] = []
-function server(options: ServerOptions = {}) {
-  const app = buildServer(options)
-  apps.push(app)
-  return app
-}
-afterEach(async () => {
-  await Promise.all(apps.splice(0).map((a) => a.close()))
-})
+const server = testServers()
 
 const USER_PATH = '/api' + apiUrls.postXinX
 const IMAGE_PATH = '/api/v1/5d5fa8984f0c2'

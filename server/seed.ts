@@ -57,6 +57,19 @@ function badge(text: string, color: string): SeedFile {
   return { type: 'image/svg+xml', body: svg }
 }
 
+/** A 16:10 picture with a soft gradient and a word: the seed's post pictures and video covers. */
+function picture(text: string, color: string): SeedFile {
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="400" viewBox="0 0 640 400">` +
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${color}"/>` +
+    `<stop offset="1" stop-color="#222" stop-opacity="0.85"/></linearGradient></defs>` +
+    `<rect width="640" height="400" fill="url(#g)"/>` +
+    `<circle cx="520" cy="90" r="46" fill="#fff" fill-opacity="0.25"/>` +
+    `<path d="M0 400 L200 220 L320 330 L430 250 L640 400 Z" fill="#fff" fill-opacity="0.18"/>` +
+    `<text x="320" y="232" font-size="96" text-anchor="middle" fill="#fff" font-family="sans-serif">${text}</text></svg>`
+  return { type: 'image/svg+xml', body: svg }
+}
+
 const fixture = (name: string) => new Uint8Array(readFileSync(new URL(`./fixtures/${name}`, import.meta.url)))
 
 export function createSeed(): Seed {
@@ -108,7 +121,12 @@ export function createSeed(): Seed {
       { levelid: 5, name: '大师', icon: 'upload/level-5.svg', privilege: '专属等级标识', upgrade_score: 100 },
     ],
     files: {
-      ...Object.fromEntries(CONTENT_FILES.map((f) => [f.name, badge(f.label, f.color)])),
+      ...Object.fromEntries(
+        CONTENT_FILES.map((f) => [
+          f.name,
+          /^(pic|cover)-/.test(f.name) ? picture(f.label, f.color) : badge(f.label, f.color),
+        ]),
+      ),
       'demo-video.mp4': { type: 'video/mp4', body: fixture('demo-video.mp4') },
       'demo-voice.mp3': { type: 'audio/mpeg', body: fixture('demo-voice.mp3') },
       'avatar-1.svg': badge('岚', '#F02523'),

@@ -1,6 +1,25 @@
 // Helpers for server tests.
+import { afterEach } from 'vitest'
 import type { FastifyInstance } from 'fastify'
+import { apiUrls } from '../src/common/api/index.ts'
+import { buildServer, type ServerOptions } from './app.ts'
 import { issueToken } from './auth.ts'
+
+/**
+ * A maker of servers, each closed after its test: `server(options)` builds one with `defaults` under `options`.
+ * Call it at the top of a test file.
+ */
+export function testServers(defaults: ServerOptions = {}): (options?: ServerOptions) => FastifyInstance {
+  const apps: FastifyInstance[] = []
+  afterEach(async () => {
+    await Promise.all(apps.splice(0).map((a) => a.close()))
+  })
+  return (options = {}) => {
+    const app = buildServer({ ...defaults, ...options })
+    apps.push(app)
+    return app
+  }
+}
 
 /** A token for a seed user (default the demo user, id 1). */
 export function signIn(app: FastifyInstance, userId = 1): string {
@@ -36,4 +55,34 @@ export function form(fields: Record<string, string | number>, extraHeaders: Reco
     payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
     headers: { 'content-type': 'application/x-www-form-urlencoded', ...extraHeaders },
   }
+}
+
+/** POSTs `fields` as a form to the named endpoint, signed in as seed user `userId`; answers the JSON body. */
+export async function postAs(
+  app: FastifyInstance,
+  name: string,
+  fields: Record<string, string | number>,
+  userId = 1,
+) {
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api' + apiUrls[name],
+    ...form(fields, { 'user-token': signIn(app, userId) }),
+  })
+  return res.json()
+}
+
+/** Uploads one file under the field "file" to `path` with `token`; answers the JSON body. */
+export async function uploadFile(
+  app: FastifyInstance,
+  path: string,
+  file: { filename: string; type: string; data: Buffer | string },
+  token: string,
+) {
+  const res = await app.inject({
+    method: 'POST',
+    url: path,
+    ...multipart([{ name: 'file', ...file }], { 'user-token': token }),
+  })
+  return res.json()
 }

@@ -1,38 +1,16 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { apiUrls } from '../../src/common/api/index.ts'
-import { buildServer } from '../app.ts'
-import { form, multipart, signIn } from '../testing.ts'
+import { postAs, signIn, testServers, uploadFile } from '../testing.ts'
 
-const apps: FastifyInstance[] = []
-function server() {
-  const app = buildServer()
-  apps.push(app)
-  return app
-}
-afterEach(async () => {
-  await Promise.all(apps.splice(0).map((a) => a.close()))
-})
+const server = testServers()
 
-async function call(app: FastifyInstance, name: string, fields: Record<string, string | number>, user = 1) {
-  const res = await app.inject({
-    method: 'POST',
-    url: '/api' + apiUrls[name as keyof typeof apiUrls],
-    ...form(fields, { 'user-token': signIn(app, user) }),
-  })
-  return res.json()
-}
+const call = postAs
 
 async function uploadPicture(app: FastifyInstance, user = 1): Promise<number> {
-  const res = await app.inject({
-    method: 'POST',
-    url: '/api/v1/5d5fa8984f0c2',
-    ...multipart([{ name: 'file', filename: 'a.png', type: 'image/png', data: 'png' }], {
-      'user-token': signIn(app, user),
-    }),
-  })
-  return res.json().data.id
+  const file = { filename: 'a.png', type: 'image/png', data: 'png' }
+  return (await uploadFile(app, '/api/v1/5d5fa8984f0c2', file, signIn(app, user))).data.id
 }
 
 describe('getRelease', () => {

@@ -1,20 +1,11 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { apiUrls } from '../../src/common/api/index.ts'
-import { buildServer } from '../app.ts'
-import { form, signIn } from '../testing.ts'
+import { form, postAs, signIn, testServers } from '../testing.ts'
 import { REPORT_TYPES } from './details.ts'
 
-const apps: FastifyInstance[] = []
-function server() {
-  const app = buildServer()
-  apps.push(app)
-  return app
-}
-afterEach(async () => {
-  await Promise.all(apps.splice(0).map((a) => a.close()))
-})
+const server = testServers()
 
 const DETAILS = '/api' + apiUrls.getDetails
 const TYPES = '/api' + apiUrls.getReport
@@ -32,14 +23,8 @@ async function details(app: FastifyInstance, id: number | string, userId?: numbe
   return res.json()
 }
 
-async function report(app: FastifyInstance, fields: Record<string, string | number>, userId = 1) {
-  const res = await app.inject({
-    method: 'POST',
-    url: REPORT,
-    ...form(fields, { 'user-token': signIn(app, userId) }),
-  })
-  return res.json()
-}
+const report = (app: FastifyInstance, fields: Record<string, string | number>, userId = 1) =>
+  postAs(app, 'postsubmitReport', fields, userId)
 
 describe('getDetails', () => {
   it('answers a post as PostInfo with its author and full media addresses', async () => {

@@ -1,19 +1,10 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { apiUrls } from '../../src/common/api/index.ts'
-import { buildServer } from '../app.ts'
-import { signIn } from '../testing.ts'
+import { signIn, testServers } from '../testing.ts'
 
-const apps: FastifyInstance[] = []
-function server() {
-  const app = buildServer({ faults: true })
-  apps.push(app)
-  return app
-}
-afterEach(async () => {
-  await Promise.all(apps.splice(0).map((a) => a.close()))
-})
+const server = testServers({ faults: true })
 
 async function get(app: FastifyInstance, name: string, query: string, token?: string) {
   const res = await app.inject({

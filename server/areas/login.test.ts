@@ -1,21 +1,12 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { apiUrls } from '../../src/common/api/index.ts'
-import { buildServer } from '../app.ts'
-import { form, signIn } from '../testing.ts'
+import { form, signIn, testServers } from '../testing.ts'
 import { CODE_TTL_MS, RESEND_MS, shelvesTable, TEST_CODE } from './login.ts'
 
-const apps: FastifyInstance[] = []
 let clock = Date.parse('2024-05-01T10:00:00Z')
-function server(options: Parameters<typeof buildServer>[0] = {}) {
-  const app = buildServer({ now: () => new Date(clock), ...options })
-  apps.push(app)
-  return app
-}
-afterEach(async () => {
-  await Promise.all(apps.splice(0).map((a) => a.close()))
-})
+const server = testServers({ now: () => new Date(clock) })
 
 async function call(
   app: FastifyInstance,

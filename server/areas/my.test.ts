@@ -1,32 +1,20 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { apiUrls } from '../../src/common/api/index.ts'
-import { buildServer } from '../app.ts'
-import { form, multipart, signIn } from '../testing.ts'
+import { form, signIn, testServers, uploadFile } from '../testing.ts'
 import * as my from './my.ts'
 import * as upload from './upload.ts'
 import * as user from './user.ts'
 
-const apps: FastifyInstance[] = []
-function server() {
-  const app = buildServer({ areas: [user, upload, my], now: () => new Date('2026-05-01T12:00:00Z') })
-  apps.push(app)
-  return app
-}
-afterEach(async () => {
-  await Promise.all(apps.splice(0).map((a) => a.close()))
-})
+const server = testServers({ areas: [user, upload, my], now: () => new Date('2026-05-01T12:00:00Z') })
 
 const api = (name: string) => '/api' + apiUrls[name]
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')
 
 async function uploadPicture(app: FastifyInstance, token: string): Promise<string> {
-  const body = multipart([{ name: 'file', filename: 'a.png', type: 'image/png', data: PNG }], {
-    'user-token': token,
-  })
-  const res = await app.inject({ method: 'POST', url: '/api/v1/5d5fa8984f0c2', ...body })
-  return res.json().data.path
+  const file = { filename: 'a.png', type: 'image/png', data: PNG }
+  return (await uploadFile(app, '/api/v1/5d5fa8984f0c2', file, token)).data.path
 }
 
 function save(app: FastifyInstance, token: string, fields: Record<string, string>) {

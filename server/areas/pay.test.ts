@@ -1,20 +1,11 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { apiUrls } from '../../src/common/api/index.ts'
-import { buildServer } from '../app.ts'
-import { form, signIn } from '../testing.ts'
+import { form, signIn, testServers } from '../testing.ts'
 import { WXPAY_NOTIFY_PATH } from './pay.ts'
 
-const apps: FastifyInstance[] = []
-function server(faults = false) {
-  const app = buildServer({ faults })
-  apps.push(app)
-  return app
-}
-afterEach(async () => {
-  await Promise.all(apps.splice(0).map((a) => a.close()))
-})
+const server = testServers({ faults: false })
 
 async function call(
   app: FastifyInstance,
@@ -142,7 +133,7 @@ describe('wxpayOrders and the WeChat notification', () => {
     app.inject({ method: 'POST', url: WXPAY_NOTIFY_PATH, ...form(fields) })
 
   it('answers the payment record; the order is paid when WeChat notifies, once', async () => {
-    const app = server(true)
+    const app = server({ faults: true })
     const token = signIn(app)
     const made = (await order(app, token, '海边日落', 'wxpay')).data
     const record = await call(app, 'wxpayOrders', made, token)
@@ -168,7 +159,7 @@ describe('wxpayOrders and the WeChat notification', () => {
   })
 
   it('has no notification route on a server without the test routes', async () => {
-    const app = server(false)
+    const app = server({ faults: false })
     expect((await notify(app, { order_sn: 'x' })).statusCode).toBe(404)
   })
 })

@@ -1,40 +1,18 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { apiUrls } from '../../src/common/api/index.ts'
-import { buildServer } from '../app.ts'
-import { form, multipart, signIn } from '../testing.ts'
+import { form, postAs, signIn, testServers, uploadFile } from '../testing.ts'
 
-const apps: FastifyInstance[] = []
-function server() {
-  const app = buildServer()
-  apps.push(app)
-  return app
-}
-afterEach(async () => {
-  await Promise.all(apps.splice(0).map((a) => a.close()))
-})
+const server = testServers()
 
 type FieldValues = Record<string, string | number>
 
-async function call(app: FastifyInstance, name: keyof typeof apiUrls, fields: FieldValues, user = 1) {
-  const res = await app.inject({
-    method: 'POST',
-    url: '/api' + apiUrls[name],
-    ...form(fields, { 'user-token': signIn(app, user) }),
-  })
-  return res.json()
-}
+const call = postAs
 
 async function upload(app: FastifyInstance, path: string, filename: string, type: string, user = 1) {
-  const res = await app.inject({
-    method: 'POST',
-    url: path,
-    ...multipart([{ name: 'file', filename, type, data: 'ID3' + 'x'.repeat(64) }], {
-      'user-token': signIn(app, user),
-    }),
-  })
-  return res.json().data
+  const file = { filename, type, data: 'ID3' + 'x'.repeat(64) }
+  return (await uploadFile(app, path, file, signIn(app, user))).data
 }
 const uploadMedia = (app: FastifyInstance, filename: string, type: string, user = 1) =>
   upload(app, '/api/v1/62806259b58a2', filename, type, user).then((d) => d.file as string)

@@ -43,9 +43,9 @@ describe('my purchases', () => {
     const [pic, video] = cards(page)
     expect(pic.find('.my-buys__head').text()).toBe('购买时间：2024-05-06 09:05:30¥9.90')
     expect(pic.find('.my-buys__cover img').attributes('src')).toBe('http://x/p.svg')
-    expect(pic.find('.my-buys__veil').exists()).toBe(false)
+    expect(pic.find('.vo-post-cover__veil').exists()).toBe(false)
     expect(video.find('.my-buys__cover img').attributes('src')).toBe('http://x/c.svg')
-    expect(video.find('.my-buys__veil').exists()).toBe(true)
+    expect(video.find('.vo-post-cover__veil').exists()).toBe(true)
     expect(video.find('.my-buys__title').text()).toBe('短片')
   })
 

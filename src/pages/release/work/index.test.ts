@@ -76,9 +76,9 @@ describe('my publications', () => {
     )
     const [pic, video] = cards(page)
     expect(pic.find('.my-works__cover img').attributes('src')).toBe('http://x/p.svg')
-    expect(pic.find('.my-works__veil').exists()).toBe(false)
+    expect(pic.find('.vo-post-cover__veil').exists()).toBe(false)
     expect(video.find('.my-works__cover img').attributes('src')).toBe('http://x/c.svg')
-    expect(video.find('.my-works__veil').exists()).toBe(true)
+    expect(video.find('.vo-post-cover__veil').exists()).toBe(true)
   })
 
   it('shows "加载中" while the first page comes and "暂无数据" only after it', async () => {
@@ -147,7 +147,7 @@ describe('my publications', () => {
 
   it('goes home to the me tab by its back arrow', async () => {
     const page = await open(list([]))
-    await page.view().find('.my-works__back').trigger('click')
+    await page.view().find('[aria-label="返回"]').trigger('click')
     await page.flush()
     expect(page.pages().map((p) => p.route)).toEqual(['pages/tab/my/my/index'])
   })
