@@ -44,12 +44,12 @@ test('somebody else’s free work: its text and picture, and a report of a chose
   await expect(page.getByText('举报成功')).toBeVisible()
   await expect(page.getByText('举报类型')).toBeHidden()
 
-  // The server keeps one report per user and post: a second one is refused and the sheet stays.
+  // The server keeps one report per user and post: a second one is refused and the sheet closes.
   await view.getByRole('button', { name: '更多' }).tap()
   await view.getByText('举报', { exact: true }).tap()
   await page.locator('.report__ok').tap()
   await expect(page.getByText('您已举报过该内容')).toBeVisible()
-  await expect(page.getByText('举报类型')).toBeVisible()
+  await expect(page.getByText('举报类型')).toBeHidden()
 })
 
 test('an own thought plays its voice clip and "编辑" opens the thought editor above it', async ({

@@ -239,9 +239,14 @@ describe('reporting', () => {
   })
 
   it.each([
-    ['a refusal shows its message', { code: 0, msg: '您已举报过该内容', data: {} }, '您已举报过该内容'],
-    ['a failed request is reported by the client', reply(500), '服务器错误(500)'],
-  ])('%s and keeps the sheet open', async (_case, answer, toast) => {
+    [
+      'a refusal shows its message and closes the sheet',
+      { code: 0, msg: '您已举报过该内容', data: {} },
+      '您已举报过该内容',
+      false,
+    ],
+    ['a failed request is reported by the client and keeps the sheet', reply(500), '服务器错误(500)', true],
+  ])('%s', async (_case, answer, toast, kept) => {
     vi.useFakeTimers()
     const page = await open({ id: 42 }, { postsubmitReport: answer })
     await openSheet(page)
@@ -249,7 +254,8 @@ describe('reporting', () => {
     await tap(page, '确定')
     expect(page.toasts()).toContain(toast)
     expect(page.toasts()).not.toContain('举报成功')
-    expect(sheetShown()).toBe(true)
+    expect(sheetShown()).toBe(kept)
+    if (!kept) await openSheet(page)
     expect(document.body.querySelector('.report__item--current')?.textContent?.trim()).toBe('其他')
 
     await tap(page, '确定')

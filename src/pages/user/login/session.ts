@@ -30,14 +30,16 @@ export function shelvesIs(value: Shelves, n: 0 | 1): boolean {
   return Number(text) === n
 }
 
-/** The installed app's version name ('' when the platform cannot tell); always answers asynchronously. */
+/** The installed app's version name ('' when the platform cannot tell): the platform is asked at once,
+ *  the answer always comes asynchronously. */
 export function installedVersion(): Promise<string> {
-  return Promise.resolve()
-    .then(() => bridge.device.getAppInfo())
-    .then(
-      (info) => String(info?.version ?? ''),
-      () => '',
-    )
+  let version = ''
+  try {
+    version = String(bridge.device.getAppInfo()?.version ?? '')
+  } catch {
+    // No app information: an empty version name.
+  }
+  return Promise.resolve(version)
 }
 
 /** A successful login's commit. */
