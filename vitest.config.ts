@@ -8,7 +8,7 @@ export default mergeConfig(
       environment: 'jsdom',
       include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts'],
       server: { deps: { inline: ['vant'] } },
-      setupFiles: ['src/platform/testing/setup.ts'],
+      setupFiles: ['src/testing/setup.ts'],
       restoreMocks: true,
     },
   }),

@@ -9,6 +9,9 @@ import releaseActiveIcon from '@/static/tab/release-active.svg'
 import myIcon from '@/static/tab/my.svg'
 import myActiveIcon from '@/static/tab/my-active.svg'
 
+/** Pages of the later areas, one list a file in ./manifest. */
+const areaPages = import.meta.glob<PageEntry[]>('./manifest/*.ts', { eager: true, import: 'default' })
+
 export const pages: PageEntry[] = [
   // The first tab opens first.
   { path: 'pages/user/Home/index', component: () => import('./pages/user/Home/index.vue'), title: '首页' },
@@ -173,6 +176,7 @@ export const pages: PageEntry[] = [
     title: '我的思想',
     enablePullDownRefresh: true,
   },
+  ...Object.values(areaPages).flat(),
 ]
 
 export const tabBar: TabBarConfig = {

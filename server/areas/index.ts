@@ -13,6 +13,12 @@ import * as browse from './browse.ts'
 import * as pay from './pay.ts'
 import * as details from './details.ts'
 import * as release from './release.ts'
+import * as account from './account.ts'
+import * as setting from './setting.ts'
+import * as wallet from './wallet.ts'
+import * as company from './company.ts'
+import * as order from './order.ts'
+import * as shop from './shop.ts'
 
 export interface AreaContext {
   app: FastifyInstance
@@ -30,4 +36,21 @@ export interface Area {
   register(ctx: AreaContext): void
 }
 
-export const areas: Area[] = [user, upload, login, home, details, browse, pay, classification, my, release]
+export const areas: Area[] = [
+  user,
+  upload,
+  login,
+  home,
+  details,
+  browse,
+  pay,
+  classification,
+  my,
+  release,
+  account,
+  setting,
+  wallet,
+  company,
+  order,
+  shop,
+]

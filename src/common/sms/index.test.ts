@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { deferred, mountPage, reply, type Answer, type MountedPage } from '@/platform/testing'
+import { deferred, mountPage, reply, type Answer, type MountedPage } from '@/testing'
 import { smsCountdownA, smsCountdownB, storedUserId } from './index'
 
 // A page with both buttons; `early` (query) counts from the moment the request leaves.

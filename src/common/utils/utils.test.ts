@@ -7,7 +7,7 @@ import {
   type Answer,
   type FakeBridge,
   type RecordedRequest,
-} from '@/platform/testing'
+} from '@/testing'
 import * as router from '@/platform/router'
 import { appGlobal } from '@/common/appGlobal'
 import appConfig from '@/common/config'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { installBridge } from '@/platform/bridge'
-import { createFakeBridge, type FakeBridge } from '@/platform/testing'
+import { createFakeBridge, type FakeBridge } from '@/testing'
 import { createVoicePlayer } from './voicePlayer'
 
 function start() {

@@ -4,7 +4,7 @@ import { defineComponent, h, nextTick, type App, type ComponentOptions } from 'v
 import { mount } from '@vue/test-utils'
 import AppShell from '@/App.vue'
 import { installBridge } from '@/platform/bridge'
-import { createFakeBridge, mountPage, type MountedPage } from '@/platform/testing'
+import { createFakeBridge, mountPage, type MountedPage } from '@/testing'
 import type { Manifest } from './types'
 import {
   activeRouter,

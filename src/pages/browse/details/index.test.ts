@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mountPage, reply, type Answer, type MountedPage } from '@/platform/testing'
+import { mountPage, reply, type Answer, type MountedPage } from '@/testing'
 import { parseUrl } from '@/platform/router'
 import { preloadComponents } from '@/components'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mountPage } from '@/platform/testing'
+import { mountPage } from '@/testing'
 
 const AUDIT = 'pages/release/audit/index'
 const stub = (path: string, text: string) => ({

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountPage } from '@/platform/testing'
+import { mountPage } from '@/testing'
 
 describe('recorder test page', () => {
   it('plays nothing before a recording, then plays the new clip', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { deferred, NO_ANSWER, reply, type Answer } from '@/platform/testing'
+import { deferred, NO_ANSWER, reply, type Answer } from '@/testing'
 import { AGREEMENT, HOST, openEditor, UPLOADED, type Editor, type FormSpec } from './harness'
 import type { VariantName } from './variants'
 

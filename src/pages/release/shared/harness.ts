@@ -2,7 +2,7 @@
 import { vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { buildUrl } from '@/platform/router'
-import { mountPage, type Answer, type MountedPage, type RecordedRequest } from '@/platform/testing'
+import { mountPage, type Answer, type MountedPage, type RecordedRequest } from '@/testing'
 import type { VariantName } from './variants'
 
 export const PATHS: Record<VariantName, string> = {

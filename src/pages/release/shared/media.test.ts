@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { deferred, NO_ANSWER, reply, type Answer } from '@/platform/testing'
+import { deferred, NO_ANSWER, reply, type Answer } from '@/testing'
 import { IMAGE_PATH, MEDIA_PATH, openEditor, UPLOADED, type Editor } from './harness'
 import { UPLOAD_LIMIT_MS } from './upload'
 

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { preloadComponents } from '@/components'
-import { mountPage, type RecordedRequest } from '@/platform/testing'
+import { mountPage, type RecordedRequest } from '@/testing'
 
 const BUYS = 'pages/release/work-buy/index'
 const manifest = {

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { preloadComponents } from '@/components'
 import type { PageInstance } from '@/platform/router'
-import { mountPage, type RecordedRequest } from '@/platform/testing'
+import { mountPage, type RecordedRequest } from '@/testing'
 
 const WORKS = 'pages/release/work/index'
 const stub = (path: string, text: string) => ({

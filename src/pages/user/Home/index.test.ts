@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { appGlobal } from '@/common/appGlobal'
-import { mountPage, type Answer, type MountedPage } from '@/platform/testing'
+import { mountPage, type Answer, type MountedPage } from '@/testing'
 
 const HOME = 'pages/user/Home/index'
 const ROOT = 'pages/user/release-classification/index'

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { preloadComponents } from '@/components'
-import { mountPage, NO_ANSWER, type Answer, type MountedPage } from '@/platform/testing'
+import { mountPage, NO_ANSWER, type Answer, type MountedPage } from '@/testing'
 import { LEAVE_DELAY_MS } from './index.vue'
 
 const ADD = 'pages/user/classifications-add/index'

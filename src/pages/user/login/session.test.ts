@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { appGlobal } from '@/common/appGlobal'
-import { mountPage } from '@/platform/testing'
+import { mountPage } from '@/testing'
 import { commitLogin, endSignIn, landAfterLogin, shelvesIs, type Shelves } from './session'
 
 const HOME = 'pages/user/Home/index'

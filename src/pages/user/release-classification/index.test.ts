@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { preloadComponents } from '@/components'
-import { mountPage, type Answer, type MountedPage, type RecordedRequest } from '@/platform/testing'
+import { mountPage, type Answer, type MountedPage, type RecordedRequest } from '@/testing'
 import { LONG_PRESS_MS } from './levels'
 
 const PATHS = {

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { preloadComponents } from '@/components'
 import { buildUrl } from '@/platform/router'
-import { deferred, mountPage, NO_ANSWER, reply, type MountedPage } from '@/platform/testing'
+import { deferred, mountPage, NO_ANSWER, reply, type MountedPage } from '@/testing'
 
 const CASHIER = 'pages/order/order-process/pay-order/index'
 const RESULT = 'pages/order/order-process/pay-success/index'

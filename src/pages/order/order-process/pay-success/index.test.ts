@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { preloadComponents } from '@/components'
-import { mountPage } from '@/platform/testing'
+import { mountPage } from '@/testing'
 
 const RESULT = 'pages/order/order-process/pay-success/index'
 const UNDER = 'pages/test/browse/index'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountPage } from '@/platform/testing'
+import { mountPage } from '@/testing'
 
 describe('classification mock-up', () => {
   it('switches between its fixed samples and sends nothing', async () => {

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { preloadComponents } from '@/components'
-import { createFakeBridge, mountPage, type Answer, type MountedPage } from '@/platform/testing'
+import { createFakeBridge, mountPage, type Answer, type MountedPage } from '@/testing'
 
 const LEVEL = 'pages/tab/my/level/index'
 const LEVELS = [

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { preloadComponents } from '@/components'
 import { appGlobal } from '@/common/appGlobal'
-import { mountPage, type Answer, type MountedPage } from '@/platform/testing'
+import { mountPage, type Answer, type MountedPage } from '@/testing'
 
 // The profile view and the profile editor share one behaviour; their views differ where noted.
 const VIEW = 'pages/tab/my/info/index'

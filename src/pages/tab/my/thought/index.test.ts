@@ -7,7 +7,7 @@ import {
   type Answer,
   type MountedPage,
   type RecordedRequest,
-} from '@/platform/testing'
+} from '@/testing'
 
 const THOUGHTS = 'pages/tab/my/thought/index'
 const DETAILS = 'pages/browse/details/index'

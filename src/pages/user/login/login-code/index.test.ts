@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { appGlobal } from '@/common/appGlobal'
-import { mountPage, reply, type Answer, type MountedPage } from '@/platform/testing'
+import { mountPage, reply, type Answer, type MountedPage } from '@/testing'
 
 const LOGIN = 'pages/user/login/login-code/index'
 const HOME = 'pages/user/Home/index'

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { preloadComponents } from '@/components'
-import { mountPage, NO_ANSWER, type Answer } from '@/platform/testing'
+import { mountPage, NO_ANSWER, type Answer } from '@/testing'
 
 const PATH = 'pages/user/login/user-agreement/index'
 const doc = (content: string) => ({ code: 1, msg: '', data: { title: '协议', content } })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mountPage } from '@/platform/testing'
+import { mountPage } from '@/testing'
 import { files } from '@/platform/bridge/browser/files'
 
 // The profile editor's side: it listens to uPicCropper and opens the crop page on top.
