@@ -19,6 +19,7 @@ import * as wallet from './wallet.ts'
 import * as company from './company.ts'
 import * as order from './order.ts'
 import * as shop from './shop.ts'
+import * as shopPay from './shopPay.ts'
 
 export interface AreaContext {
   app: FastifyInstance
@@ -53,4 +54,5 @@ export const areas: Area[] = [
   company,
   order,
   shop,
+  shopPay,
 ]

@@ -21,6 +21,8 @@ import signin from './tables/signin'
 import share from './tables/share'
 import order from './tables/order'
 import afterSale from './tables/afterSale'
+import shop from './tables/shop'
+import shopPay from './tables/shopPay'
 
 /** The tables by page area, in merge order. */
 export const apiTables = {
@@ -44,6 +46,8 @@ export const apiTables = {
   share,
   order,
   afterSale,
+  shop,
+  shopPay,
 }
 
 const merged = {
@@ -67,6 +71,8 @@ const merged = {
   ...share,
   ...order,
   ...afterSale,
+  ...shop,
+  ...shopPay,
 }
 
 export type ApiName = keyof typeof merged

@@ -1,0 +1,3 @@
+import type { AreaContext } from './index.ts'
+
+export function register(_ctx: AreaContext): void {}
