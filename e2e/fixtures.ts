@@ -29,6 +29,18 @@ export function resetServerBeforeEach(): void {
   })
 }
 
+/**
+ * Decides the platform's review at once (the mock server passes nothing by itself in tests): one post or every
+ * waiting one; answers the ids decided.
+ */
+export async function review(
+  request: APIRequestContext,
+  fields: { id?: number; result?: 'pass' | 'refuse'; reason?: string } = {},
+): Promise<number[]> {
+  const res = await request.post(`${API}/__review`, { data: fields })
+  return (await res.json()).data.ids
+}
+
 /** Signs the demo user in: the stored sign-in is in place before the app starts; answers the token. */
 export async function signIn(page: Page, request: APIRequestContext): Promise<string> {
   const res = await request.post(`${API}/__login`, { data: { user_id: 1 } })

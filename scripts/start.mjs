@@ -19,7 +19,13 @@ if (!dev) {
 const children = [
   spawn('node_modules/.bin/tsx', ['server/main.ts'], {
     stdio: 'inherit',
-    env: { ...env, PORT: apiPort, MOCK_SIMULATION: '1' },
+    // A post sent for review passes it after a few seconds.
+    env: {
+      ...env,
+      PORT: apiPort,
+      MOCK_SIMULATION: '1',
+      MOCK_REVIEW_MS: process.env.MOCK_REVIEW_MS || '3000',
+    },
   }),
   spawn(
     'node_modules/.bin/vite',

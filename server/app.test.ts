@@ -1,11 +1,14 @@
 // @vitest-environment node
-import { describe, expect, it, vi } from 'vitest'
+import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { apiUrls } from '../src/common/api/index.ts'
 import type { Area } from './areas/index.ts'
 import { revokeToken } from './auth.ts'
 import { createSeed } from './seed.ts'
-import { form, multipart, signIn, testServers } from './testing.ts'
+import { form, multipart, signIn, testServers, uploadFile } from './testing.ts'
 
 const server = testServers()
 
@@ -94,6 +97,43 @@ describe('endpoints', () => {
     const lines = log.mock.calls.map((c) => c.join(' ')).join('\n')
     expect(lines).toContain(`POST ${USER_PATH} 200`)
     expect(lines).not.toMatch(new RegExp(`654321|pw1234|${token}`))
+  })
+})
+
+describe('a deeply nested JSON body', () => {
+  const deep = (levels: number) => '['.repeat(levels) + ']'.repeat(levels)
+  const json = (payload: string, headers: Record<string, string> = {}) => ({
+    payload,
+    headers: { 'content-type': 'application/json', ...headers },
+  })
+
+  it.each([
+    ['an endpoint', USER_PATH],
+    ['an upload', IMAGE_PATH],
+    ['the fault route', '/__faults'],
+    ['the test sign-in', '/__login'],
+  ])('sent to %s answers 400 and the server keeps answering', async (_, url) => {
+    const app = server({ faults: true })
+    const token = signIn(app)
+    const res = await app.inject({
+      method: 'POST',
+      url,
+      ...json(`{"a":${deep(20_000)}}`, { 'user-token': token }),
+    })
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toEqual({ code: 0, msg: '请求数据嵌套过深', data: {} })
+    const after = await app.inject({ method: 'POST', url: USER_PATH, headers: { 'user-token': token } })
+    expect(after.json()).toMatchObject({ code: 1, data: { id: 1 } })
+  })
+
+  it('takes nesting within the limit, and brackets inside texts do not count', async () => {
+    const app = server({ areas: [echo] })
+    const url = '/api' + apiUrls.shanjia
+    const nested = '{"a":'.repeat(63) + '1' + '}'.repeat(63)
+    const within = await app.inject({ method: 'POST', url, ...json(`{"a":${nested},"b":"x"}`) })
+    expect(within.json().data.fields).toEqual({ a: nested, b: 'x' })
+    const quoted = await app.inject({ method: 'POST', url, ...json(`{"a":"${'['.repeat(5000)}\\"{"}`) })
+    expect(quoted.json().data.fields.a).toBe('['.repeat(5000) + '"{')
   })
 })
 
@@ -321,6 +361,118 @@ describe('uploads', () => {
 
   it.each(['/upload/nothing.png', '/upload/..%2Fapp.ts'])('answers 404 for %s', async (url) => {
     expect((await server().inject({ method: 'GET', url })).statusCode).toBe(404)
+  })
+})
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0)
+    return true
+  } catch {
+    return false
+  }
+}
+
+describe('uploads on disk', () => {
+  const folders: string[] = []
+  const dataFolder = () => {
+    const dir = mkdtempSync(join(tmpdir(), 'mock-data-test-'))
+    folders.push(dir)
+    return dir
+  }
+  afterEach(() => {
+    for (const dir of folders.splice(0)) rmSync(dir, { recursive: true, force: true })
+  })
+  const picture = (bytes: number) => ({ filename: 'a.png', type: 'image/png', data: Buffer.alloc(bytes, 7) })
+  const clip = (bytes: number) => ({ filename: 'a.mp3', type: 'audio/mpeg', data: Buffer.alloc(bytes, 3) })
+  const files = (dir: string) =>
+    readdirSync(dir, { recursive: true, withFileTypes: true }).filter((e) => e.isFile())
+
+  it('writes each upload to the server’s own folder, serves it from there, and removes it at reset and close', async () => {
+    const dir = dataFolder()
+    const app = server({ dataDir: dir, faults: true })
+    expect(readdirSync(dir)).toEqual([])
+    const up = await uploadFile(app, IMAGE_PATH, picture(300), signIn(app))
+    const name = local(up.data.path).split('/').pop()!
+    expect(files(dir).map((f) => f.name)).toEqual([name])
+    const record = app.mock.state.files.get(name)!
+    expect(record).toMatchObject({ size: 300, kind: 'image', userId: 1, path: expect.stringContaining(dir) })
+    expect(Object.keys(record)).not.toContain('data')
+    const served = await app.inject({ method: 'GET', url: local(up.data.path) })
+    expect([served.headers['content-length'], served.rawPayload.equals(picture(300).data)]).toEqual([
+      '300',
+      true,
+    ])
+    const part = await app.inject({
+      method: 'GET',
+      url: local(up.data.path),
+      headers: { range: 'bytes=-10' },
+    })
+    expect([part.statusCode, part.headers['content-range'], part.rawPayload.length]).toEqual([
+      206,
+      'bytes 290-299/300',
+      10,
+    ])
+
+    await app.inject({ method: 'POST', url: '/__reset' })
+    expect(files(dir)).toEqual([])
+    expect((await app.inject({ method: 'GET', url: local(up.data.path) })).statusCode).toBe(404)
+    await uploadFile(app, MEDIA_PATH, clip(100), signIn(app))
+    expect(files(dir)).toHaveLength(1)
+    await app.close()
+    expect(readdirSync(dir)).toEqual([])
+  })
+
+  it('removes the upload folders that killed servers left behind, not those of running ones', async () => {
+    const dir = dataFolder()
+    let dead = 4_000_000
+    while (isRunning(dead)) dead++
+    mkdirSync(join(dir, `lanshuo-uploads-${dead}-abc`))
+    mkdirSync(join(dir, `lanshuo-uploads-${process.pid}-abc`))
+    mkdirSync(join(dir, 'other'))
+    const app = server({ dataDir: dir })
+    await uploadFile(app, IMAGE_PATH, picture(10), signIn(app))
+    expect(readdirSync(dir).filter((n) => !n.includes(`-${dead}-`))).toHaveLength(3)
+    expect(readdirSync(dir)).not.toContain(`lanshuo-uploads-${dead}-abc`)
+  })
+
+  it('limits what one user and all users keep, with a message, and keeps nothing refused', async () => {
+    const dir = dataFolder()
+    const app = server({ dataDir: dir, limits: { userBytes: 1000, totalBytes: 1500 } })
+    const [one, two] = [signIn(app, 1), signIn(app, 2)]
+    const steps: Array<[string, string, ReturnType<typeof picture>, RegExp | null]> = [
+      ['user 1 up to his limit', one, picture(1000), null],
+      ['user 1 one byte more', one, clip(1), /^上传空间已用完，每位用户最多可上传1KB$/],
+      ['user 1 a picture larger than the room left', one, picture(600), /^上传空间已用完/],
+      ['user 2 within his limit and the limit of all', two, clip(400), null],
+      ['user 2 past the limit of all', two, picture(101), /^服务器存储空间已满，请稍后再试$/],
+      ['user 2 up to the limit of all', two, picture(100), null],
+    ]
+    for (const [step, token, file, refused] of steps) {
+      const path = file.type === 'image/png' ? IMAGE_PATH : MEDIA_PATH
+      const body = await uploadFile(app, path, file, token)
+      if (refused) {
+        expect(body, step).toMatchObject({ code: 0, msg: expect.stringMatching(refused) })
+        expect(body.data.error, step).toBe(body.msg)
+      } else expect(body.code, step).toBe(1)
+    }
+    expect(
+      files(dir)
+        .map((f) => f.name)
+        .sort(),
+    ).toEqual(
+      [...app.mock.state.files.values()]
+        .filter((f) => f.kind !== 'seed')
+        .map((f) => f.name)
+        .sort(),
+    )
+    expect(files(dir)).toHaveLength(3)
+  })
+
+  it('refuses a file over the limit of its kind while the user still has room', async () => {
+    const app = server({ limits: { imageBytes: 500 } })
+    const body = await uploadFile(app, IMAGE_PATH, picture(501), signIn(app))
+    expect(body).toMatchObject({ code: 0, msg: '文件过大，图片不能超过1KB' })
   })
 })
 

@@ -1,4 +1,5 @@
 // The mock API server: buildServer() makes a Fastify instance with its own state (no listen).
+import { tmpdir } from 'node:os'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
@@ -7,6 +8,8 @@ import { areas as defaultAreas, type Area, type AreaContext } from './areas/inde
 import { issueToken } from './auth.ts'
 import { installCors } from './cors.ts'
 import { createFaultQueue, installFaults, type FaultQueue } from './faults.ts'
+import { createFileStore, discardUploads, type FileStore } from './files.ts'
+import { passDueReviews, reviewNow } from './review.ts'
 import { collectFields, createRouter } from './routes.ts'
 import type { Seed } from './seed.ts'
 import { createState, type MockState } from './state.ts'
@@ -25,7 +28,17 @@ export interface ServerOptions {
   areas?: Area[]
   /** Endpoint registry; default the app's apiUrls. */
   apiUrls?: Record<string, string>
-  limits?: { imageBytes?: number; mediaBytes?: number }
+  /**
+   * Upload limits in bytes: one picture, one video or voice clip, all uploads of one user, all uploads kept.
+   */
+  limits?: { imageBytes?: number; mediaBytes?: number; userBytes?: number; totalBytes?: number }
+  /** The folder the server makes its own upload folder in (removed at close); default the OS temp folder. */
+  dataDir?: string
+  /**
+   * Milliseconds after which a post sent for review passes it; default none: posts wait until a test decides
+   * (POST /__review with faults on).
+   */
+  reviewMs?: number
   /** One line per request (method, path without query, status, time) on stdout. */
   logRequests?: boolean
   now?: () => Date
@@ -35,7 +48,10 @@ export interface ResolvedOptions {
   faults: boolean
   simulation: boolean
   publicUrl: string
-  limits: { imageBytes: number; mediaBytes: number }
+  limits: { imageBytes: number; mediaBytes: number; userBytes: number; totalBytes: number }
+  /** Where uploads are written. */
+  files: FileStore
+  reviewMs: number | undefined
 }
 
 export interface MockControl {
@@ -56,6 +72,25 @@ declare module 'fastify' {
 }
 
 const MB = 1024 * 1024
+/** Nesting a JSON body may have; deeper bodies are answered with 400 before anything reads them. */
+export const MAX_JSON_DEPTH = 64
+
+/** Whether a JSON text nests arrays and objects deeper than `max` (counted without parsing it). */
+function nestsDeeper(text: string, max: number): boolean {
+  let depth = 0
+  let inString = false
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i)
+    if (inString) {
+      if (c === 0x5c) i++
+      else if (c === 0x22) inString = false
+    } else if (c === 0x22) inString = true
+    else if (c === 0x7b || c === 0x5b) {
+      if (++depth > max) return true
+    } else if (c === 0x7d || c === 0x5d) depth--
+  }
+  return false
+}
 
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const resolved: ResolvedOptions = {
@@ -65,7 +100,11 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     limits: {
       imageBytes: options.limits?.imageBytes ?? 10 * MB,
       mediaBytes: options.limits?.mediaBytes ?? 50 * MB,
+      userBytes: options.limits?.userBytes ?? 200 * MB,
+      totalBytes: options.limits?.totalBytes ?? 2048 * MB,
     },
+    files: createFileStore(options.dataDir ?? tmpdir()),
+    reviewMs: options.reviewMs,
   }
   const registry = options.apiUrls ?? (appApiUrls as Record<string, string>)
   const now = options.now ?? (() => new Date())
@@ -74,6 +113,15 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const faults = createFaultQueue()
 
   const app = Fastify({ logger: false })
+  app.addHook('onClose', async () => resolved.files.destroy())
+  const parseJson = app.getDefaultJsonParser('error', 'error')
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = String(body)
+    if (nestsDeeper(text, MAX_JSON_DEPTH))
+      return done(Object.assign(new Error('请求数据嵌套过深'), { statusCode: 400 }), undefined)
+    parseJson(request, text, done)
+  })
   app.register(formbody)
   app.register(multipart, {
     limits: {
@@ -98,6 +146,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   })
 
   if (resolved.faults) installFaults(app, faults, registry)
+  const reviewMs = resolved.reviewMs
+  if (reviewMs !== undefined) app.addHook('onRequest', async () => passDueReviews(state, now(), reviewMs))
 
   if (options.logRequests) {
     app.addHook('onResponse', async (request, reply) => {
@@ -112,6 +162,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       return state
     },
     reset() {
+      discardUploads(state)
       state = makeState()
       faults.clear()
     },
@@ -136,6 +187,18 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       if (!user) return reply.code(404).send({ code: 0, msg: 'no such user', data: {} })
       const token = issueToken(state, user.id)
       return { code: 1, msg: '登录成功', data: { userinfo: userInfo(state, user, token) } }
+    })
+    // Decides the review at once: {id?, result? = "pass" | "refuse", reason?}; without id every waiting post.
+    app.post('/__review', async (request, reply) => {
+      const fields = collectFields(request.query, request.body)
+      const result = fields.result || 'pass'
+      const id = fields.id ? Number(fields.id) : undefined
+      if ((result !== 'pass' && result !== 'refuse') || (id !== undefined && !Number.isInteger(id)))
+        return reply
+          .code(400)
+          .send({ code: 0, msg: 'give result pass or refuse, and a post id or none', data: {} })
+      const ids = reviewNow(state, { id, result, reason: fields.reason || undefined })
+      return { code: 1, msg: 'reviewed', data: { ids } }
     })
   }
 

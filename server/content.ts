@@ -40,7 +40,15 @@ export interface Post {
   /** 0 waiting, 1 passed, 2 refused */
   audit_status: number
   audit_reason: string
+  /**
+   * The author's edit of a post that passed review, with its own review state; the fields beside it stay the
+   * version that passed, which everybody else reads until the edit passes.
+   */
+  pending?: PostVersion
 }
+
+/** What an edit changes: the post without its identity. */
+export type PostVersion = Omit<Post, 'id' | 'user_id' | 'create_time' | 'pending'>
 
 export interface Order {
   id: number
@@ -133,14 +141,37 @@ export function hasBought(content: Content, userId: number | undefined, postId: 
   return content.orders.some((o) => o.user_id === userId && o.post_id === postId && o.status === 1)
 }
 
-/** A post as the lists and the details page read it, for one asking user; `author` {head_img, user_nickname}. */
+/** The version of a post that everybody but its author reads: the one that passed review, if any. */
+export function publicVersion(post: Post): Post | undefined {
+  if (post.audit_status !== 1) return undefined
+  if (!post.pending) return post
+  const { pending: _edit, ...passed } = post
+  return passed
+}
+
+/** The version its author reads: his latest edit, with its review state. */
+export function authorVersion(post: Post): Post {
+  if (!post.pending) return post
+  const { pending, ...passed } = post
+  return { ...passed, ...pending }
+}
+
+/** The version of a post one user reads (undefined: he may not read it). */
+export function versionFor(post: Post, viewerId: number | undefined): Post | undefined {
+  return viewerId !== undefined && post.user_id === viewerId ? authorVersion(post) : publicVersion(post)
+}
+
+/**
+ * A version of a post (see versionFor) as the lists and the details page read it, for one asking user;
+ * `author` {head_img, user_nickname}.
+ */
 export function postInfo(
   post: Post,
   viewerId: number | undefined,
   content: Content,
   author?: { head_img: string; user_nickname: string },
 ) {
-  const { price_cents, ...rest } = post
+  const { price_cents, pending: _edit, ...rest } = post
   return {
     ...rest,
     price: yuan(price_cents),

@@ -1,5 +1,7 @@
-// Stored files: uploads and seed pictures, kept in memory and served under /upload/<name>.
+// Stored files, served under /upload/<name>: seed pictures kept in memory, uploads written to the data folder.
 import { randomBytes } from 'node:crypto'
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
+import { join } from 'node:path'
 import type { MockState } from './state.ts'
 
 export type FileKind = 'image' | 'media' | 'seed'
@@ -8,9 +10,89 @@ export interface StoredFile {
   id: number
   name: string
   type: string
-  data: Buffer
+  /** Bytes (always set for an upload; see fileSize). */
+  size?: number
+  /** The content: kept in memory for the seed's files, read from disk when asked for an upload's. */
+  readonly data: Buffer
+  /** Where an upload is on disk. */
+  path?: string
   kind: FileKind
   userId?: number
+}
+
+/**
+ * The folder one server writes its uploads to: made inside the data folder on first use, removed at close. Its
+ * name carries the process id, so that the folders of servers that were killed are removed by the next one.
+ */
+export interface FileStore {
+  folder(): string
+  /** Removes the folder with every file in it. */
+  destroy(): void
+}
+
+const FOLDER_PREFIX = 'lanshuo-uploads-'
+
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0)
+    return true
+  } catch (err) {
+    return (err as NodeJS.ErrnoException).code === 'EPERM'
+  }
+}
+
+/** Removes the upload folders of processes that ended without removing their own. */
+function removeLeftovers(dataDir: string): void {
+  for (const entry of readdirSync(dataDir, { withFileTypes: true })) {
+    const pid = new RegExp(`^${FOLDER_PREFIX}(\\d+)-`).exec(entry.name)?.[1]
+    if (entry.isDirectory() && pid && !alive(Number(pid)))
+      rmSync(join(dataDir, entry.name), { recursive: true, force: true })
+  }
+}
+
+export function createFileStore(dataDir: string): FileStore {
+  let folder: string | undefined
+  return {
+    folder() {
+      if (!folder) {
+        mkdirSync(dataDir, { recursive: true })
+        removeLeftovers(dataDir)
+        folder = mkdtempSync(join(dataDir, `${FOLDER_PREFIX}${process.pid}-`))
+      }
+      return folder
+    },
+    destroy() {
+      if (folder) rmSync(folder, { recursive: true, force: true })
+      folder = undefined
+    },
+  }
+}
+
+/** A fresh stored name for a file of this extension. */
+export function newFileName(ext: string): string {
+  return `${randomBytes(8).toString('hex')}.${ext}`
+}
+
+export function fileSize(file: StoredFile): number {
+  return file.size ?? file.data.length
+}
+
+/** Bytes of the uploads kept: of one user, and of everybody. */
+export function uploadUsage(state: MockState, userId: number): { user: number; all: number } {
+  let user = 0
+  let all = 0
+  for (const f of state.files.values()) {
+    if (f.kind === 'seed') continue
+    const size = fileSize(f)
+    all += size
+    if (f.userId === userId) user += size
+  }
+  return { user, all }
+}
+
+/** Deletes the uploads of a state from disk (the state is being replaced). */
+export function discardUploads(state: MockState): void {
+  for (const f of state.files.values()) if (f.path) rmSync(f.path, { force: true })
 }
 
 /** Extension -> content type of what the uploads accept. */
@@ -75,20 +157,31 @@ export function acceptedExtension(
   return Object.keys(accepted).find((k) => accepted[k] === type)
 }
 
+/** Keeps a file in memory under a fresh name. */
 export function storeFile(
   state: MockState,
   file: { ext: string; type: string; data: Buffer; kind: FileKind; userId?: number },
 ): StoredFile {
-  const name = `${randomBytes(8).toString('hex')}.${file.ext}`
-  const stored: StoredFile = {
-    id: nextFileId(state),
-    name,
+  return addFile(state, {
+    name: newFileName(file.ext),
     type: file.type,
+    size: file.data.length,
     data: file.data,
     kind: file.kind,
     userId: file.userId,
+  })
+}
+
+type NewFile = Omit<StoredFile, 'id' | 'data' | 'path'> & ({ data: Buffer } | { path: string })
+
+/** Registers a file (one written to disk, or kept in memory) under its name, with the next file id. */
+export function addFile(state: MockState, file: NewFile): StoredFile {
+  const stored = { id: nextFileId(state), ...file } as StoredFile
+  if ('path' in file) {
+    const path = file.path
+    Object.defineProperty(stored, 'data', { get: () => readFileSync(path), enumerable: false })
   }
-  state.files.set(name, stored)
+  state.files.set(stored.name, stored)
   return stored
 }
 

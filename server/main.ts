@@ -1,11 +1,21 @@
-// Runs the mock API server: PORT (default 8787) on 127.0.0.1; MOCK_FAULTS=1 enables the test routes.
+// Runs the mock API server: PORT (default 8787) on 127.0.0.1; MOCK_FAULTS=1 enables the test routes;
+// MOCK_DATA_DIR where uploads are written (default .mock-data in the project); MOCK_REVIEW_MS after how many
+// milliseconds a post sent for review passes (default: never by itself).
+import { fileURLToPath } from 'node:url'
 import { buildServer } from './app.ts'
 
 const port = Number(process.env.PORT || 8787)
 const publicUrl = process.env.MOCK_PUBLIC_URL || `http://127.0.0.1:${port}`
 const faults = process.env.MOCK_FAULTS === '1'
 const simulation = faults || process.env.MOCK_SIMULATION === '1'
-const app = buildServer({ faults, simulation, publicUrl, logRequests: true })
+const dataDir = process.env.MOCK_DATA_DIR || fileURLToPath(new URL('../.mock-data', import.meta.url))
+const reviewText = (process.env.MOCK_REVIEW_MS ?? '').trim()
+const reviewMs = reviewText === '' ? undefined : Number(reviewText)
+if (reviewMs !== undefined && !(Number.isInteger(reviewMs) && reviewMs >= 0)) {
+  console.error('MOCK_REVIEW_MS must be whole milliseconds (0 or more)')
+  process.exit(1)
+}
+const app = buildServer({ faults, simulation, publicUrl, dataDir, reviewMs, logRequests: true })
 
 const stop = async () => {
   await app.close()

@@ -50,7 +50,7 @@ export function createState(seed: Seed = createSeed(), publicUrl = 'http://127.0
   let id = 0
   for (const [name, file] of Object.entries(files)) {
     const data = typeof file.body === 'string' ? Buffer.from(file.body) : Buffer.from(file.body)
-    state.files.set(name, { id: ++id, name, type: file.type, data, kind: 'seed' })
+    state.files.set(name, { id: ++id, name, type: file.type, size: data.length, data, kind: 'seed' })
   }
   state.ids.files = id
   return state

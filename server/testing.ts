@@ -21,6 +21,22 @@ export function testServers(defaults: ServerOptions = {}): (options?: ServerOpti
   }
 }
 
+/** The fields of a new free work published at once, as the publish tab sends them. */
+export const NEW_WORK: Readonly<Record<string, string | number>> = {
+  type: 1,
+  title: '新作品',
+  is_free: 1,
+  price: '',
+  content: '正文',
+  thumb: '',
+  audio: '',
+  video: '',
+  is_once: 1,
+  release_time: '',
+  cate_id: 6,
+  audio_time: '',
+}
+
 /** A token for a seed user (default the demo user, id 1). */
 export function signIn(app: FastifyInstance, userId = 1): string {
   return issueToken(app.mock.state, userId)

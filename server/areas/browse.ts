@@ -1,5 +1,14 @@
 // The post lists chosen by filters: the browse tab, the search results and "my thoughts".
-import { hasBought, lockedView, paged, postInfo, subtree, type Post } from '../content.ts'
+import {
+  authorVersion,
+  hasBought,
+  lockedView,
+  paged,
+  postInfo,
+  publicVersion,
+  subtree,
+  type Post,
+} from '../content.ts'
 import type { Fields, Handler } from '../routes.ts'
 import type { MockState, UserRecord } from '../state.ts'
 import type { AreaContext } from './index.ts'
@@ -15,7 +24,10 @@ function newestFirst(a: Post, b: Post): number {
   return at(b) - at(a) || b.id - a.id
 }
 
-/** The posts the filters choose, for one asking user, newest first. */
+/**
+ * The posts the filters choose, for one asking user, newest first: his own in the version he wrote last, or
+ * everybody's in the version that passed review.
+ */
 export function choosePosts(state: MockState, fields: Fields, viewer: UserRecord | undefined): Post[] {
   const type = whole(fields.type)
   const own = whole(fields.is_self) === 1
@@ -26,15 +38,12 @@ export function choosePosts(state: MockState, fields: Fields, viewer: UserRecord
     .trim()
     .toLowerCase()
 
-  return state.posts
+  // The user's own posts in every review state; the lists of all users hold only what passed review.
+  const versions = own
+    ? state.posts.filter((p) => p.user_id === viewer?.id).map(authorVersion)
+    : state.posts.flatMap((p) => publicVersion(p) ?? [])
+  return versions
     .filter((p) => {
-      if (own) {
-        // The user's own posts, in every review state.
-        if (p.user_id !== viewer?.id) return false
-      } else if (p.audit_status !== 1) {
-        // The lists of all users hold only what passed review.
-        return false
-      }
       if (type === 0 || type === 1) {
         if (p.type !== type) return false
       }

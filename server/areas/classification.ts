@@ -1,6 +1,7 @@
 // The classification tree: the signed-in user's own posts by classification, adding and deleting own
 // classifications. Listing classifications (getfenlei) lives with the home area.
 import {
+  authorVersion,
   classificationById,
   MAX_OWN_LEVEL,
   paged,
@@ -12,6 +13,7 @@ import {
 import { fileById, fileReference } from '../files.ts'
 import type { Handler } from '../routes.ts'
 import { nextId, type MockState, type UserRecord } from '../state.ts'
+import { isBlank } from '../text.ts'
 import type { AreaContext } from './index.ts'
 
 export const MAX_NAME_LENGTH = 4
@@ -49,9 +51,9 @@ export const ownPosts: Handler<UserRecord> = ({ fields, user, state, ok, fail })
   const cate = fields.cate_id ?? ''
   if (cate !== '' && !/^\d+$/.test(cate)) return fail('参数错误')
   const rows = state.posts
-    .filter(
-      (p) => p.user_id === user.id && p.type === Number(type) && (cate === '' || p.cate_id === Number(cate)),
-    )
+    .filter((p) => p.user_id === user.id)
+    .map(authorVersion)
+    .filter((p) => p.type === Number(type) && (cate === '' || p.cate_id === Number(cate)))
     .sort(newestFirst)
   const page = paged(rows, fields.page, fields.list_rows)
   return ok({ ...page, data: page.data.map((p) => postInfo(p, user.id, state)) }, '获取成功', {
@@ -62,7 +64,7 @@ export const ownPosts: Handler<UserRecord> = ({ fields, user, state, ok, fail })
 /** Adds an own classification under a platform one or under an own one above the deepest level. */
 export const addClassification: Handler<UserRecord> = ({ fields, user, state, ok, fail }) => {
   const name = fields.name ?? ''
-  if (!name.trim()) return fail('请输入分类名称')
+  if (isBlank(name)) return fail('请输入分类名称')
   if (length(name) > MAX_NAME_LENGTH) return fail(`分类名称不能超过${MAX_NAME_LENGTH}个字`)
   const ids = (fields.thumb ?? '').split(',').filter(Boolean)
   if (!ids.length) return fail('请添加分类图片')
@@ -96,7 +98,7 @@ export const deleteClassification: Handler<UserRecord> = ({ fields, user, state,
   if (target.user_type !== 1 || target.user_id !== user.id) return fail('无权删除该分类')
   const gone = subtree(state, target.id)
   removeWhere(state.classifications, (c) => gone.has(c.id))
-  removeWhere(state.posts, (p) => gone.has(p.cate_id))
+  removeWhere(state.posts, (p) => gone.has(p.cate_id) || (!!p.pending && gone.has(p.pending.cate_id)))
   return ok({}, '删除成功')
 }
 

@@ -1,5 +1,5 @@
 // Post details and reports.
-import { formatTime, hasBought, lockedView, postInfo, type Post } from '../content.ts'
+import { formatTime, hasBought, lockedView, postInfo, versionFor, type Post } from '../content.ts'
 import type { Handler } from '../routes.ts'
 import { nextId, type MockState, type UserRecord } from '../state.ts'
 import type { AreaContext } from './index.ts'
@@ -9,7 +9,10 @@ export const REPORT_TYPES = ['色情低俗', '政治敏感', '违法犯罪', '�
 
 const NOT_FOUND = '内容不存在'
 
-/** The post with this id that the asking user may see: passed review, or his own. */
+/**
+ * The version of the post with this id that the asking user reads: his own latest one, or else the one that
+ * passed review (a later edit still waiting is not shown to others).
+ */
 export function visiblePost(
   state: MockState,
   idField: unknown,
@@ -19,9 +22,7 @@ export function visiblePost(
   if (!/^\d{1,9}$/.test(text)) return undefined
   const id = Number(text)
   const post = state.posts.find((p) => p.id === id)
-  if (!post) return undefined
-  if (post.audit_status !== 1 && post.user_id !== viewerId) return undefined
-  return post
+  return post && versionFor(post, viewerId)
 }
 
 /** A paid work that the user has neither bought nor written. */

@@ -131,6 +131,9 @@ describe('profile save', () => {
 
   it.each([
     ['a nickname of blanks', { user_nickname: '   ' }],
+    ['a nickname of zero-width characters', { user_nickname: '\u200b\u200c\u2060' }],
+    ['a nickname of direction marks', { user_nickname: '\u200f\u202b\u2066' }],
+    ['a nickname of fillers and blanks', { user_nickname: '\u3164\u2800\u3000' }],
     ['a nickname of 11 characters', { user_nickname: '一二三四五六七八九十一' }],
     ['sex 0', { sex: '0' }],
     ['sex 3', { sex: '3' }],

@@ -2,6 +2,7 @@
 import { fileNameOf } from '../files.ts'
 import type { Handler } from '../routes.ts'
 import type { MockState, UserRecord } from '../state.ts'
+import { isBlank } from '../text.ts'
 import { userInfo } from '../users.ts'
 import type { AreaContext } from './index.ts'
 
@@ -53,12 +54,12 @@ function acceptableAvatar(state: MockState, user: UserRecord, reference: string)
 }
 
 /**
- * Profile save: user_nickname (1..10 characters, not only blanks), sex 1 or 2 (empty keeps it), birthday
+ * Profile save: user_nickname (1..10 characters, not only blanks or invisible characters), sex 1 or 2 (empty keeps it), birthday
  * YYYY-MM-DD (empty keeps it), head_img the current avatar or an uploaded picture (empty keeps it).
  */
 export const editUserinfo: Handler<UserRecord> = ({ fields, user, state, now, ok, fail }) => {
   const nickname = fields.user_nickname ?? ''
-  if (!nickname.trim()) return fail('请输入昵称')
+  if (isBlank(nickname)) return fail('请输入昵称')
   if ([...nickname].length > NICKNAME_MAX) return fail(`昵称不能超过${NICKNAME_MAX}个字`)
 
   const sexText = (fields.sex ?? '').trim()

@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { apiUrls } from '../../src/common/api/index.ts'
-import { form, postAs, signIn, testServers, uploadFile } from '../testing.ts'
+import { authorVersion, publicVersion } from '../content.ts'
+import { form, NEW_WORK, postAs, signIn, testServers, uploadFile } from '../testing.ts'
 
 const server = testServers()
 
@@ -19,21 +20,7 @@ const uploadMedia = (app: FastifyInstance, filename: string, type: string, user 
 const uploadPicture = (app: FastifyInstance, user = 1) =>
   upload(app, '/api/v1/5d5fa8984f0c2', 'a.png', 'image/png', user).then((d) => d.path as string)
 
-/** A new free work published at once, as the publish tab sends it. */
-const WORK: FieldValues = {
-  type: 1,
-  title: '新作品',
-  is_free: 1,
-  price: '',
-  content: '正文',
-  thumb: '',
-  audio: '',
-  video: '',
-  is_once: 1,
-  release_time: '',
-  cate_id: 6,
-  audio_time: '',
-}
+const WORK: FieldValues = NEW_WORK
 const THOUGHT: FieldValues = { ...WORK, type: 0, cate_id: 1, id: '' }
 
 const postOf = (app: FastifyInstance, id: number) => app.mock.state.posts.find((p) => p.id === id)
@@ -101,12 +88,14 @@ describe('postClassifications', () => {
     })
     expect(res).toMatchObject({ code: 1, data: { id: own.id } })
     expect(app.mock.state.posts).toHaveLength(count)
-    expect(postOf(app, own.id)).toMatchObject({
+    expect(authorVersion(postOf(app, own.id)!)).toMatchObject({
       title: '新标题',
       thumb: own.thumb,
       audit_status: 0,
       is_free: 1,
     })
+    // Readers keep the version that passed until the edit passes.
+    expect(publicVersion(postOf(app, own.id)!)).toMatchObject({ title: own.title, audit_status: 1 })
   })
 
   it('files a thought in a platform classification of thoughts or in one of the user’s own', async () => {

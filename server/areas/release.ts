@@ -1,8 +1,10 @@
 // Publishing: new and edited posts (postClassifications) and deleting an own thought (postsiX).
-// Every new or edited post waits for review (audit_status 0); the author's own lists show it at once.
-import { classificationById, formatTime, parseYuan, type Post } from '../content.ts'
+// Every new or edited post waits for review (audit_status 0); the author's own lists show it at once. An edit of a
+// post that passed review waits beside it: readers keep the version that passed until the edit passes.
+import { authorVersion, classificationById, formatTime, parseYuan, type Post } from '../content.ts'
 import { fileNameOf, fileReference } from '../files.ts'
 import type { Fields, Handler } from '../routes.ts'
+import { submitForReview } from '../review.ts'
 import { nextId, type MockState, type UserRecord } from '../state.ts'
 import type { AreaContext } from './index.ts'
 
@@ -152,10 +154,12 @@ export const savePost: Handler<UserRecord> = ({ fields, user, state, now, ok, fa
     edited = /^\d{1,9}$/.test(idField) ? state.posts.find((p) => p.id === Number(idField)) : undefined
     if (!edited || edited.user_id !== user.id) return fail(NOT_FOUND)
   }
-  const checked = checkForm(state, user, fields, edited, now())
+  const checked = checkForm(state, user, fields, edited && authorVersion(edited), now())
   if ('problem' in checked) return fail(checked.problem)
   if (edited) {
-    Object.assign(edited, checked.post)
+    if (edited.audit_status === 1) edited.pending = checked.post
+    else Object.assign(edited, checked.post)
+    submitForReview(state, edited.id, now())
     return ok({ id: edited.id }, '发布成功')
   }
   const post: Post = {
@@ -165,6 +169,7 @@ export const savePost: Handler<UserRecord> = ({ fields, user, state, now, ok, fa
     ...checked.post,
   }
   state.posts.push(post)
+  submitForReview(state, post.id, now())
   // Publishing thoughts is what the growth level counts.
   if (post.type === 0) user.thought_issue_num += 1
   return ok({ id: post.id }, '发布成功')

@@ -1,39 +1,84 @@
 // Uploads (pictures; videos and voice clips) and the stored files under /upload/<name>.
+// An upload is written to the server's data folder as it arrives, within the size limit of its kind and the
+// space left to its user and to all.
+import { createReadStream, createWriteStream } from 'node:fs'
+import { rm, stat } from 'node:fs/promises'
+import { join } from 'node:path'
+import { pipeline } from 'node:stream/promises'
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { acceptedExtension, fileReference, FILE_NAME, IMAGE_TYPES, MEDIA_TYPES, storeFile } from '../files.ts'
+import {
+  acceptedExtension,
+  addFile,
+  fileReference,
+  FILE_NAME,
+  fileSize,
+  IMAGE_TYPES,
+  MEDIA_TYPES,
+  newFileName,
+  uploadUsage,
+  type StoredFile,
+} from '../files.ts'
 import { LOGIN_LOST, type Handler } from '../routes.ts'
+import type { MockState, UserRecord } from '../state.ts'
 import type { AreaContext } from './index.ts'
 
 export const IMAGE_UPLOAD_PATH = '/v1/5d5fa8984f0c2'
 export const MEDIA_UPLOAD_PATH = '/v1/62806259b58a2'
 
 interface ReceivedFile {
-  data: Buffer
-  filename: string
-  mimetype: string
+  path: string
+  name: string
+  ext: string
+  size: number
 }
 
-type ReadResult = { file: ReceivedFile } | { problem: 'none' | 'too-large' | 'bad' }
+type Problem = 'none' | 'too-large' | 'type' | 'bad'
+type ReadResult = { file: ReceivedFile } | { problem: Problem }
 
-/** Reads the first file part (of the given field, when one is named); the other parts are drained. */
-async function readUpload(request: FastifyRequest, maxBytes: number, field?: string): Promise<ReadResult> {
+/**
+ * Writes the first file part (of the given field, when one is named) to `folder`, at most `maxBytes`; the other
+ * parts are drained. A file of a kind not accepted is not written.
+ */
+async function readUpload(
+  request: FastifyRequest,
+  folder: () => string,
+  accepted: Record<string, string>,
+  maxBytes: number,
+  field?: string,
+): Promise<ReadResult> {
   if (!request.isMultipart()) return { problem: 'none' }
-  let file: ReceivedFile | undefined
+  let result: ReadResult = { problem: 'none' }
+  let taken = false
+  let written: string | undefined
   try {
     for await (const part of request.parts({ limits: { fileSize: maxBytes } })) {
       if (part.type !== 'file') continue
-      if (file || (field && part.fieldname !== field)) {
+      if (taken || (field && part.fieldname !== field)) {
         part.file.resume()
         continue
       }
-      file = { data: await part.toBuffer(), filename: part.filename, mimetype: part.mimetype }
+      taken = true
+      const ext = acceptedExtension(accepted, part.filename, part.mimetype)
+      if (!ext) {
+        part.file.resume()
+        result = { problem: 'type' }
+        continue
+      }
+      const name = newFileName(ext)
+      written = join(folder(), name)
+      const out = createWriteStream(written, { flags: 'wx' })
+      await pipeline(part.file, out)
+      result = part.file.truncated
+        ? { problem: 'too-large' }
+        : { file: { path: written, name, ext, size: out.bytesWritten } }
     }
   } catch (err) {
-    if (err instanceof request.server.multipartErrors.RequestFileTooLargeError)
-      return { problem: 'too-large' }
-    return { problem: 'bad' }
+    const tooLarge = err instanceof request.server.multipartErrors.RequestFileTooLargeError
+    result = { problem: tooLarge ? 'too-large' : 'bad' }
   }
-  return file && file.data.length ? { file } : { problem: 'none' }
+  if ('file' in result && result.file.size > 0) return result
+  if (written) await rm(written, { force: true })
+  return 'file' in result ? { problem: 'none' } : result
 }
 
 function sizeText(bytes: number): string {
@@ -41,57 +86,86 @@ function sizeText(bytes: number): string {
   return mb >= 1 ? `${Math.floor(mb)}MB` : `${Math.max(1, Math.floor(bytes / 1024))}KB`
 }
 
-function problemText(problem: 'none' | 'too-large' | 'bad', maxBytes: number, what: string): string {
-  if (problem === 'too-large') return `文件过大，${what}不能超过${sizeText(maxBytes)}`
-  if (problem === 'none') return `请选择要上传的${what}`
-  return '上传失败，请重试'
-}
-
 export function register({ routeAt, app, state, options }: AreaContext): void {
-  const { imageBytes, mediaBytes } = options.limits
+  const { imageBytes, mediaBytes, userBytes, totalBytes } = options.limits
+  const store = options.files
 
-  // Picture: any field name; data {id, path, url}, path and url the full address of the stored picture.
-  const uploadImage: Handler = async ({ request, user, state, ok, fail }) => {
-    if (!user) return fail('请先登录', LOGIN_LOST, { data: { error: '请先登录' } })
-    const read = await readUpload(request, imageBytes)
+  /** Why the user cannot keep `size` more bytes now, or '' when he can. */
+  function spaceRefusal(current: MockState, user: UserRecord, size: number): string {
+    const used = uploadUsage(current, user.id)
+    if (used.user + size > userBytes) return `上传空间已用完，每位用户最多可上传${sizeText(userBytes)}`
+    if (used.all + size > totalBytes) return '服务器存储空间已满，请稍后再试'
+    return ''
+  }
+
+  /** Reads and keeps one upload, or answers why not (in `msg` and `data.error`). */
+  async function receive(
+    ctx: Parameters<Handler>[0],
+    kind: 'image' | 'media',
+  ): Promise<{ stored: StoredFile } | { error: string }> {
+    const { request, user, state: current } = ctx
+    if (!user) return { error: '请先登录' }
+    const accepted = kind === 'image' ? IMAGE_TYPES : MEDIA_TYPES
+    const kindBytes = kind === 'image' ? imageBytes : mediaBytes
+    const used = uploadUsage(current, user.id)
+    const room = Math.max(0, Math.min(userBytes - used.user, totalBytes - used.all))
+    const read = await readUpload(
+      request,
+      () => store.folder(),
+      accepted,
+      Math.min(kindBytes, room),
+      kind === 'media' ? 'file' : undefined,
+    )
+    const what = kind === 'image' ? '图片' : '文件'
     if ('problem' in read) {
-      const msg = problemText(read.problem, imageBytes, '图片')
-      return fail(msg, 0, { data: { error: msg } })
+      switch (read.problem) {
+        case 'too-large':
+          return {
+            error:
+              room < kindBytes
+                ? spaceRefusal(current, user, room + 1)
+                : `文件过大，${what}不能超过${sizeText(kindBytes)}`,
+          }
+        case 'none':
+          return { error: `请选择要上传的${what}` }
+        case 'type':
+          return {
+            error: kind === 'image' ? '只能上传图片（png、jpg、gif、webp）' : '只能上传音频或视频文件',
+          }
+        default:
+          return { error: '上传失败，请重试' }
+      }
     }
-    const ext = acceptedExtension(IMAGE_TYPES, read.file.filename, read.file.mimetype)
-    if (!ext)
-      return fail('只能上传图片（png、jpg、gif、webp）', 0, {
-        data: { error: '只能上传图片（png、jpg、gif、webp）' },
-      })
-    const stored = storeFile(state, {
-      ext,
-      type: IMAGE_TYPES[ext],
-      data: read.file.data,
-      kind: 'image',
+    // Another upload of the same user may have ended meanwhile.
+    const refusal = spaceRefusal(current, user, read.file.size)
+    if (refusal) {
+      await rm(read.file.path, { force: true })
+      return { error: refusal }
+    }
+    const stored = addFile(current, {
+      name: read.file.name,
+      type: accepted[read.file.ext],
+      size: read.file.size,
+      path: read.file.path,
+      kind,
       userId: user.id,
     })
-    const address = fileReference(state.publicUrl, stored.name)
-    return ok({ id: stored.id, path: address, url: address }, '上传成功')
+    return { stored }
+  }
+
+  // Picture: any field name; data {id, path, url}, path and url the full address of the stored picture.
+  const uploadImage: Handler = async (ctx) => {
+    const got = await receive(ctx, 'image')
+    if ('error' in got) return refuse(ctx, got.error)
+    const address = fileReference(ctx.state.publicUrl, got.stored.name)
+    return ctx.ok({ id: got.stored.id, path: address, url: address }, '上传成功')
   }
 
   // Video or voice clip: one file under "file"; data {file} or {error}.
-  const uploadMedia: Handler = async ({ request, user, state, ok, fail }) => {
-    if (!user) return fail('请先登录', LOGIN_LOST, { data: { error: '请先登录' } })
-    const read = await readUpload(request, mediaBytes, 'file')
-    if ('problem' in read) {
-      const msg = problemText(read.problem, mediaBytes, '文件')
-      return fail(msg, 0, { data: { error: msg } })
-    }
-    const ext = acceptedExtension(MEDIA_TYPES, read.file.filename, read.file.mimetype)
-    if (!ext) return fail('只能上传音频或视频文件', 0, { data: { error: '只能上传音频或视频文件' } })
-    const stored = storeFile(state, {
-      ext,
-      type: MEDIA_TYPES[ext],
-      data: read.file.data,
-      kind: 'media',
-      userId: user.id,
-    })
-    return ok({ file: fileReference(state.publicUrl, stored.name) }, '上传成功')
+  const uploadMedia: Handler = async (ctx) => {
+    const got = await receive(ctx, 'media')
+    if ('error' in got) return refuse(ctx, got.error)
+    return ctx.ok({ file: fileReference(ctx.state.publicUrl, got.stored.name) }, '上传成功')
   }
 
   routeAt(IMAGE_UPLOAD_PATH, uploadImage, { auth: false, method: 'POST' })
@@ -102,23 +176,33 @@ export function register({ routeAt, app, state, options }: AreaContext): void {
   )
 }
 
-function serveFile(
+function refuse({ user, fail }: Parameters<Handler>[0], error: string) {
+  return fail(error, user ? 0 : LOGIN_LOST, { data: { error } })
+}
+
+async function serveFile(
   request: FastifyRequest<{ Params: { name: string } }>,
   reply: FastifyReply,
-  current: ReturnType<AreaContext['state']>,
-): FastifyReply {
+  current: MockState,
+): Promise<FastifyReply> {
   const name = request.params.name
   const file = FILE_NAME.test(name) ? current.files.get(name) : undefined
-  if (!file) return reply.code(404).send({ code: 0, msg: '文件不存在', data: {} })
+  const onDisk = file?.path ? await stat(file.path).catch(() => undefined) : undefined
+  if (!file || (file.path && !onDisk)) return reply.code(404).send({ code: 0, msg: '文件不存在', data: {} })
   reply
     .header('Content-Type', file.type)
     .header('X-Content-Type-Options', 'nosniff')
     .header('Content-Security-Policy', "default-src 'none'; sandbox")
     .header('Cache-Control', 'public, max-age=3600')
     .header('Accept-Ranges', 'bytes')
-  const size = file.data.length
+  const size = fileSize(file)
+  const body = (start: number, end: number) => {
+    reply.header('Content-Length', String(end - start + 1))
+    if (file.path) return createReadStream(file.path, { start, end })
+    return file.data.subarray(start, end + 1)
+  }
   const range = request.headers.range
-  if (!range) return reply.send(file.data)
+  if (!range) return size ? reply.send(body(0, size - 1)) : reply.send(Buffer.alloc(0))
   const m = /^bytes=(\d*)-(\d*)$/.exec(range.trim())
   let start = m?.[1] ? Number(m[1]) : NaN
   let end = m?.[2] ? Number(m[2]) : size - 1
@@ -130,8 +214,5 @@ function serveFile(
   if (!m || Number.isNaN(start) || start > end || start >= size) {
     return reply.code(416).header('Content-Range', `bytes */${size}`).send()
   }
-  return reply
-    .code(206)
-    .header('Content-Range', `bytes ${start}-${end}/${size}`)
-    .send(file.data.subarray(start, end + 1))
+  return reply.code(206).header('Content-Range', `bytes ${start}-${end}/${size}`).send(body(start, end))
 }
