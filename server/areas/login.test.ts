@@ -3,7 +3,8 @@ import { describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { apiUrls } from '../../src/common/api/index.ts'
 import { form, signIn, testServers } from '../testing.ts'
-import { CODE_TTL_MS, RESEND_MS, shelvesTable, TEST_CODE } from './login.ts'
+import { DEMO_PASSWORD } from '../seed.ts'
+import { CODE_TTL_MS, RESEND_MS, shelvesTable, TEST_CODE, unionIdOf, WRONG_LOGIN } from './login.ts'
 
 let clock = Date.parse('2024-05-01T10:00:00Z')
 const server = testServers({ now: () => new Date(clock) })
@@ -206,5 +207,176 @@ describe('server documents', () => {
 
   it.each(['', '0', '6', 'constructor'])('has no document %j', async (type) => {
     expect((await call(server(), 'postAgreement', { type })).code).toBe(0)
+  })
+})
+
+const passwordLogin = (app: FastifyInstance, mobile: string, password: string) =>
+  call(app, 'postloginByAccount', { mobile, password, clientId: 'clientId', appSystem: 'appSystem' })
+const reset = (app: FastifyInstance, mobile: string, code: string, password: string) =>
+  call(app, 'postForgetPassword', { password, mobile, code, type: 2 })
+
+describe('password login', () => {
+  it('signs the demo user in with his password and answers the record with a token', async () => {
+    const app = server()
+    const res = await passwordLogin(app, DEMO, DEMO_PASSWORD)
+    expect(res).toMatchObject({ code: 1, data: { userinfo: { id: 1, mobile: DEMO } } })
+    const token = res.data.userinfo.user_token
+    expect(token).toMatch(/^[0-9a-f]{32}$/)
+    expect((await call(app, 'postXinX', {}, token)).data.id).toBe(1)
+  })
+
+  it.each([
+    ['a wrong password', DEMO, 'wrong123', WRONG_LOGIN],
+    ['an unknown number', NEW_MOBILE, DEMO_PASSWORD, WRONG_LOGIN],
+    ['no number', '', DEMO_PASSWORD, '请输入手机号'],
+    ['a malformed number', '1380013800', DEMO_PASSWORD, '请输入正确的手机号'],
+    ['no password', DEMO, '', '请输入密码'],
+  ])('refuses %s with a message and no token', async (_, mobile, password, msg) => {
+    const res = await passwordLogin(server(), mobile, password)
+    expect(res).toMatchObject({ code: 0, msg })
+    expect(JSON.stringify(res)).not.toContain('user_token')
+  })
+
+  it('keeps passwords as salted hashes and writes none to the request log', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const app = server({ logRequests: true })
+    await passwordLogin(app, DEMO, DEMO_PASSWORD)
+    const [one, two] = app.mock.state.users
+    expect(JSON.stringify(app.mock.state.users)).not.toContain(DEMO_PASSWORD)
+    // Both seed users have the same password, yet their hashes differ.
+    expect(one.password_hash).not.toBe(two.password_hash)
+    expect(log.mock.calls.flat().join('\n')).not.toContain(DEMO_PASSWORD)
+  })
+})
+
+describe('registration then password login', () => {
+  it('a registered number logs in with the password it chose', async () => {
+    const app = server()
+    await sendCode(app, NEW_MOBILE, '1')
+    const res = await call(app, 'postRegisterByMobile', {
+      mobile: NEW_MOBILE,
+      code: TEST_CODE,
+      type: 1,
+      password: 'abc12345',
+      invite_code: '',
+      user_source: 'Android',
+    })
+    expect(res.code).toBe(1)
+    expect((await passwordLogin(app, NEW_MOBILE, 'abc12345')).code).toBe(1)
+    expect((await passwordLogin(app, NEW_MOBILE, 'abc123456')).msg).toBe(WRONG_LOGIN)
+  })
+})
+
+describe('password reset', () => {
+  it('sets the new password with a code of type 2: the old one stops working, sessions end', async () => {
+    const app = server()
+    const old = (await passwordLogin(app, DEMO, DEMO_PASSWORD)).data.userinfo.user_token
+    await sendCode(app, DEMO, '2')
+    const res = await reset(app, DEMO, TEST_CODE, 'newpass99')
+    expect(res.code).toBe(1)
+    expect(res.data).not.toEqual({})
+    expect((await passwordLogin(app, DEMO, DEMO_PASSWORD)).msg).toBe(WRONG_LOGIN)
+    expect((await passwordLogin(app, DEMO, 'newpass99')).code).toBe(1)
+    expect((await call(app, 'postXinX', {}, old)).code).toBe('-201')
+    // The code is used up.
+    expect((await reset(app, DEMO, TEST_CODE, 'again999')).code).toBe(0)
+  })
+
+  it.each([
+    ['an unregistered number', NEW_MOBILE, TEST_CODE, 'newpass99', '该手机号未注册'],
+    ['a wrong code', DEMO, '000000', 'newpass99', '验证码错误'],
+    ['a password of letters only', DEMO, TEST_CODE, 'abcdefgh', '请输入字母加数字6-12位密码'],
+    ['no code', DEMO, '', 'newpass99', '请输入验证码'],
+  ])('refuses %s and keeps the old password', async (_, mobile, code, password, msg) => {
+    const app = server()
+    await sendCode(app, DEMO, '2')
+    expect(await reset(app, mobile, code, password)).toMatchObject({ code: 0, msg })
+    expect((await passwordLogin(app, DEMO, DEMO_PASSWORD)).code).toBe(1)
+  })
+
+  it('refuses a code of another purpose', async () => {
+    const app = server()
+    await sendCode(app, DEMO, '3')
+    expect((await reset(app, DEMO, TEST_CODE, 'newpass99')).msg).toBe('请先获取验证码')
+  })
+})
+
+describe('phone binding after a WeChat login', () => {
+  const bind = (app: FastifyInstance, fields: Record<string, string | number>) =>
+    call(app, 'postLoginByWechat', {
+      unionId: 'union-1',
+      openId: 'open-1',
+      nickName: '微信昵称',
+      avatarUrl: 'https://wx.example.com/a.png',
+      gender: 2,
+      mobile: NEW_MOBILE,
+      code: TEST_CODE,
+      password: 'abc12345',
+      type: 5,
+      client_id: '',
+      province: '',
+      city: '',
+      invite_code: '',
+      ...fields,
+    })
+  const codeFor = (app: FastifyInstance, mobile: string) => sendCode(app, mobile, '5', { auth_type: '' })
+
+  it('binds a new number to the union id and answers the new user with the WeChat profile', async () => {
+    const app = server()
+    expect((await codeFor(app, NEW_MOBILE)).code).toBe(1)
+    const res = await bind(app, {})
+    expect(res).toMatchObject({
+      code: 1,
+      data: {
+        userinfo: {
+          mobile: NEW_MOBILE,
+          user_nickname: '微信昵称',
+          head_img: 'https://wx.example.com/a.png',
+          sex: 2,
+        },
+      },
+    })
+    expect(unionIdOf(app.mock.state, res.data.userinfo.id)).toBe('union-1')
+    expect((await passwordLogin(app, NEW_MOBILE, 'abc12345')).code).toBe(1)
+  })
+
+  it('binds a registered number only with its own password, and a union id to one number only', async () => {
+    const app = server()
+    await codeFor(app, DEMO)
+    expect((await bind(app, { mobile: DEMO, password: 'wrong999' })).msg).toBe(WRONG_LOGIN)
+    clock += RESEND_MS
+    await codeFor(app, DEMO)
+    const res = await bind(app, { mobile: DEMO, password: DEMO_PASSWORD })
+    expect(res).toMatchObject({ code: 1, data: { userinfo: { id: 1, user_nickname: '岚朔用户' } } })
+
+    clock += RESEND_MS
+    await codeFor(app, NEW_MOBILE)
+    expect((await bind(app, {})).msg).toBe('该微信已绑定其他手机号')
+    await codeFor(app, '13900139000')
+    expect(
+      (await bind(app, { unionId: 'union-2', mobile: '13900139000', password: DEMO_PASSWORD })).code,
+    ).toBe(1)
+    clock += RESEND_MS
+    await codeFor(app, DEMO)
+    expect((await bind(app, { unionId: 'union-3', mobile: DEMO, password: DEMO_PASSWORD })).msg).toBe(
+      '该手机号已绑定其他微信',
+    )
+  })
+
+  it.each([
+    ['no union id', { unionId: '' }, '微信授权信息缺失，请重新授权'],
+    ['a wrong code', { code: '000000' }, '验证码错误'],
+    ['a short password', { password: 'a1' }, '请输入6-12位密码'],
+  ])('refuses %s', async (_, fields, msg) => {
+    const app = server()
+    await codeFor(app, NEW_MOBILE)
+    expect(await bind(app, fields)).toMatchObject({ code: 0, msg })
+  })
+
+  it('keeps only a web address as the avatar', async () => {
+    const app = server()
+    await codeFor(app, NEW_MOBILE)
+    const res = await bind(app, { avatarUrl: 'javascript:alert(1)' })
+    expect(res.data.userinfo.head_img).toBe('')
   })
 })

@@ -1,7 +1,9 @@
-// Sign-in: the version switch, SMS verification codes, the code login and registration, server documents.
+// Sign-in: the version switch, SMS verification codes, the code and password logins, registration, the password
+// reset, the phone binding after a WeChat login, server documents.
 import { randomBytes, randomInt } from 'node:crypto'
-import { hashPassword, issueToken } from '../auth.ts'
+import { checkPassword, hashPassword, issueToken, revokeUserTokens } from '../auth.ts'
 import type { Fields, Handler } from '../routes.ts'
+import { areaState } from '../areaState.ts'
 import { nextId, type MockState, type UserRecord } from '../state.ts'
 import { userByMobile, userInfo } from '../users.ts'
 import type { AreaContext } from './index.ts'
@@ -12,6 +14,9 @@ export const RESEND_MS = 60 * 1000
 export const MAX_CODE_TRIES = 5
 /** The code of every number while the app runs against a development or mock host (is_test not 0). */
 export const TEST_CODE = '123456'
+/** The bound-phone check (types 1, 2 and 4 asked with `user_id`) takes 4 digits: its codes are 4 digits long. */
+export const TEST_CHECK_CODE = '1234'
+const CHECK_CODE_TYPES = new Set(['1', '2', '4'])
 
 const PHONE = /^1[3-9]\d{9}$/
 const PASSWORD = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{6,12}$/
@@ -35,6 +40,8 @@ interface LoginState {
   codes: Map<string, CodeEntry>
   /** mobile -> time of the last code sent */
   lastSent: Map<string, number>
+  /** "<type>:<mobile>" -> a code that passed its check, good for one further step within its lifetime */
+  checked: Map<string, CodeEntry>
 }
 
 const SERVICE_TELL = '400-820-6688'
@@ -53,6 +60,7 @@ function loginState(state: MockState): LoginState {
       ]),
       codes: new Map(),
       lastSent: new Map(),
+      checked: new Map(),
     }
     states.set(state, own)
   }
@@ -92,7 +100,32 @@ export function verifyCode(
     return '验证码错误'
   }
   codes.delete(key)
+  loginState(state).checked.set(key, { ...entry, expiresAt: now.getTime() + CODE_TTL_MS })
   return undefined
+}
+
+/**
+ * Takes a code that already passed its check (the bound-phone check before a password change): true once,
+ * for the same number, type and code, within the code's lifetime.
+ */
+export function takeCheckedCode(
+  state: MockState,
+  mobile: string,
+  type: string,
+  code: string,
+  now: Date,
+): boolean {
+  const checked = loginState(state).checked
+  const key = `${type}:${mobile}`
+  const entry = checked.get(key)
+  if (!entry) return false
+  if (now.getTime() > entry.expiresAt) {
+    checked.delete(key)
+    return false
+  }
+  if (entry.code !== String(code ?? '')) return false
+  checked.delete(key)
+  return true
 }
 
 /** Whether a code request's answer is refused for the number and type, and with which message. */
@@ -147,20 +180,34 @@ const sendCode: Handler = ({ state, fields, user, now, ok, fail }) => {
     return fail(`发送太频繁，请${Math.ceil((RESEND_MS - (at - last)) / 1000)}秒后再试`)
   }
   const test = Number(fields.is_test) !== 0 && String(fields.is_test ?? '').trim() !== ''
-  const code = test ? TEST_CODE : String(randomInt(0, 1_000_000)).padStart(6, '0')
+  const check = CHECK_CODE_TYPES.has(type) && Object.hasOwn(fields, 'user_id')
+  const code = check
+    ? test
+      ? TEST_CHECK_CODE
+      : String(randomInt(0, 10_000)).padStart(4, '0')
+    : test
+      ? TEST_CODE
+      : String(randomInt(0, 1_000_000)).padStart(6, '0')
   own.codes.set(`${type}:${mobile}`, { code, expiresAt: at + CODE_TTL_MS, tries: 0 })
   own.lastSent.set(mobile, at)
   return ok({}, '发送成功')
 }
 
-function createUser(state: MockState, mobile: string, password: string | undefined): UserRecord {
+type Profile = Partial<Pick<UserRecord, 'user_nickname' | 'head_img' | 'sex'>>
+
+function createUser(
+  state: MockState,
+  mobile: string,
+  password: string | undefined,
+  profile: Profile = {},
+): UserRecord {
   const user: UserRecord = {
     id: nextId(state, 'users'),
     mobile,
     password_hash: hashPassword(password ?? randomBytes(12).toString('hex')),
-    user_nickname: `用户${mobile.slice(-4)}`,
-    head_img: '',
-    sex: 0,
+    user_nickname: profile.user_nickname || `用户${mobile.slice(-4)}`,
+    head_img: profile.head_img ?? '',
+    sex: profile.sex ?? 0,
     birthday: '',
     audit_status: 0,
     thought_issue_num: 0,
@@ -196,6 +243,111 @@ const codeSignIn: Handler = ({ state, fields, now, ok, fail }) => {
   // A first code login of an unknown number opens its account.
   const user = userByMobile(state, mobile) ?? createUser(state, mobile, undefined)
   return ok({ userinfo: userInfo(state, user, issueToken(state, user.id)) }, '登录成功')
+}
+
+/** The same answer for an unknown number and a wrong password: a login tells nobody which numbers exist. */
+export const WRONG_LOGIN = '手机号或密码错误'
+
+/** postloginByAccount: number and password. `clientId` and `appSystem` are accepted and not kept. */
+const passwordLogin: Handler = ({ state, fields, ok, fail }) => {
+  const mobile = fields.mobile ?? ''
+  const password = fields.password ?? ''
+  if (!mobile) return fail('请输入手机号')
+  if (!PHONE.test(mobile)) return fail('请输入正确的手机号')
+  if (!password) return fail('请输入密码')
+  const user = userByMobile(state, mobile)
+  if (!user || !checkPassword(password, user.password_hash)) return fail(WRONG_LOGIN)
+  return ok({ userinfo: userInfo(state, user, issueToken(state, user.id)) }, '登录成功')
+}
+
+/**
+ * postForgetPassword and postForgetPasswordCode, one operation on one path: {mobile, code, type 2, password}.
+ * Signed out (the password reset) the number's code of type 2 proves it. Signed in with his own number (the
+ * change after the bound-phone check) the code that check passed proves it, once; a code of type 2 sent but
+ * not checked serves too. Every session of the user ends.
+ */
+export const resetPassword: Handler = ({ state, fields, user, now, ok, fail }) => {
+  const mobile = fields.mobile ?? ''
+  const code = fields.code ?? ''
+  const password = fields.password ?? ''
+  if ((fields.type ?? '') !== '2') return fail('验证码类型错误')
+  const change = user !== undefined && user.mobile === mobile
+  if (change) {
+    if (!password) return fail('请输入新密码')
+    if (!PASSWORD.test(password)) return fail('请输入字母加数字6-12位新密码')
+    if (!takeCheckedCode(state, mobile, '2', code, now())) {
+      const pending = loginState(state).codes.has(`2:${mobile}`)
+      const wrong = pending ? verifyCode(state, mobile, '2', code, now()) : '验证已失效，请重新验证手机号'
+      if (wrong) return fail(wrong)
+    }
+    user.password_hash = hashPassword(password)
+    revokeUserTokens(state, user.id)
+    return ok({ mobile }, '密码修改成功，请重新登录')
+  }
+  if (!mobile) return fail('请输入手机号')
+  if (!PHONE.test(mobile)) return fail('请输入正确的手机号')
+  if (!code) return fail('请输入验证码')
+  if (!PASSWORD.test(password)) return fail('请输入字母加数字6-12位密码')
+  const owner = userByMobile(state, mobile)
+  if (!owner) return fail('该手机号未注册')
+  const wrong = verifyCode(state, mobile, '2', code, now())
+  if (wrong) return fail(wrong)
+  owner.password_hash = hashPassword(password)
+  revokeUserTokens(state, owner.id)
+  return ok({ mobile }, '密码重置成功，请重新登录')
+}
+
+/** WeChat union id -> the user it is bound to. */
+const wechatBindings = areaState<Map<string, number>>(() => new Map())
+
+/** The WeChat union id bound to a user (tests). */
+export function unionIdOf(state: MockState, userId: number): string | undefined {
+  for (const [unionId, id] of wechatBindings(state)) if (id === userId) return unionId
+  return undefined
+}
+
+/** A picture address from WeChat: kept only when it is a web address. */
+function webAddress(value: string | undefined): string {
+  const text = (value ?? '').trim()
+  return /^https?:\/\/[^\s"'<>]+$/i.test(text) ? text : ''
+}
+
+/**
+ * postLoginByWechat (type 5): binds the number, proved by its code, to the WeChat union id. An unknown number
+ * gets a new account with the password and the WeChat profile; a registered one needs its own password.
+ */
+const wechatLogin: Handler = ({ state, fields, now, ok, fail }) => {
+  const unionId = (fields.unionId ?? '').trim()
+  const mobile = fields.mobile ?? ''
+  const password = fields.password ?? ''
+  if ((fields.type ?? '') !== '5') return fail('登录方式有误')
+  if (!unionId) return fail('微信授权信息缺失，请重新授权')
+  if (!mobile) return fail('请输入手机号')
+  if (!PHONE.test(mobile)) return fail('请输入正确的手机号')
+  if (!fields.code) return fail('验证码不能为空')
+  if (!PASSWORD.test(password)) return fail('请输入6-12位密码')
+
+  const bindings = wechatBindings(state)
+  const owner = userByMobile(state, mobile)
+  const boundId = bindings.get(unionId)
+  if (boundId !== undefined && boundId !== owner?.id) return fail('该微信已绑定其他手机号')
+  if (owner && boundId === undefined && unionIdOf(state, owner.id) !== undefined)
+    return fail('该手机号已绑定其他微信')
+  // The code first: without the number's code no password is tried.
+  const wrong = verifyCode(state, mobile, '5', fields.code, now())
+  if (wrong) return fail(wrong)
+  if (owner && !checkPassword(password, owner.password_hash)) return fail(WRONG_LOGIN)
+
+  const gender = Number(fields.gender)
+  const user =
+    owner ??
+    createUser(state, mobile, password, {
+      user_nickname: (fields.nickName ?? '').trim().slice(0, 10),
+      head_img: webAddress(fields.avatarUrl),
+      sex: gender === 1 || gender === 2 ? gender : 0,
+    })
+  bindings.set(unionId, user.id)
+  return ok({ userinfo: userInfo(state, user, issueToken(state, user.id)) }, '绑定成功')
 }
 
 const shanjia: Handler = ({ state, fields, ok, fail }) => {
@@ -274,5 +426,9 @@ export function register({ route }: AreaContext): void {
   route('postCode', sendCode, { auth: false })
   route('postCodeLogin', codeSignIn, { auth: false })
   route('postRegisterByMobile', codeSignIn, { auth: false })
+  route('postloginByAccount', passwordLogin, { auth: false, method: 'POST' })
+  route('postForgetPassword', resetPassword, { auth: false, method: 'POST' })
+  route('postForgetPasswordCode', resetPassword, { auth: false, method: 'POST' })
+  route('postLoginByWechat', wechatLogin, { auth: false, method: 'POST' })
   route('postAgreement', postAgreement, { auth: false })
 }

@@ -1,0 +1,21 @@
+// Texts of the password login, the password reset and the real-name verification beyond the frame's table.
+export default [
+  '请输入密码(6-12位字母+数字)',
+  '人脸认证',
+  '瞳孔认证',
+  '声控认证',
+  '指纹认证',
+  '研发中......',
+  '图片与脸部识别不匹配',
+  '脸部识别失败，请重新识别',
+  '姓名',
+  '请输入自己的姓名',
+  '身份证号',
+  '请输入身份证号码',
+  '请选择你的性别',
+  '下一步',
+  '姓名不能为空',
+  '身份证号不能为空',
+  '身份证号有误,请重新输入',
+  '性别不能为空',
+]
