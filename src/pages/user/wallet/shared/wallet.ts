@@ -1,0 +1,148 @@
+// What the wallet pages share: the withdrawal methods, amounts in cents, today's date, the bank lookup and the
+// paged balance history.
+import { bridge } from '@/platform/bridge'
+import { isPagedList, readData } from '@/common/api/reading'
+import type { ApiResponse } from '@/common/api/request'
+import { createPagedLoader, type PagedLoader, type PagingStatus } from '@/common/mixins/paging'
+
+export const WALLET_PAGE = '/pages/user/wallet/my-wallet/index'
+export const WITHDRAW_PAGE = '/pages/user/wallet/withdraw/index'
+export const RECORDS_PAGE = '/pages/user/wallet/withdraw-detail/index'
+export const SUCCESS_PAGE = '/pages/user/wallet/withdraw-success/index'
+export const ACCOUNTS_PAGE = '/pages/user/wallet/account-bind/index'
+export const HISTORY_PAGE = '/pages/user/wallet/consumer-detail/index'
+export const ALIPAY_PAGE = '/pages/user/wallet/alipay-bind/index'
+export const WECHAT_PAGE = '/pages/user/wallet/wechat-bind/index'
+export const CARD_PAGE = '/pages/user/wallet/card-bind/index'
+
+/** Withdrawal method codes: the `type` of a withdrawal and the `account_type` of a collection account. */
+export type MethodCode = 1 | 2 | 3
+
+export const METHODS: Record<MethodCode, { name: string; unbound: string; page: string }> = {
+  1: { name: '微信', unbound: '请先绑定微信', page: WECHAT_PAGE },
+  2: { name: '支付宝', unbound: '请先绑定支付宝', page: ALIPAY_PAGE },
+  3: { name: '银行卡', unbound: '请先绑定银行卡', page: CARD_PAGE },
+}
+
+/** Kinds of a balance movement that add to the balance, and those that take from it. */
+export const INCOME_KINDS = [1, 3, 5]
+export const SPENDING_KINDS = [2, 4]
+
+/** A typed amount in cents: a plain decimal ("20", "20.5", "0.01"); undefined for anything else. */
+export function amountCents(text: string): number | undefined {
+  const m = /^(\d+)(?:\.(\d+))?$/.exec(text)
+  if (!m || m[1].length > 12) return undefined
+  const fraction = m[2] ?? ''
+  if (fraction.length > 2) return undefined
+  return Number(m[1]) * 100 + Number(fraction.padEnd(2, '0'))
+}
+
+/** A plain decimal with more than two places ("10.001"). */
+export function hasMoreThanTwoPlaces(text: string): boolean {
+  return /^\d+\.\d{3,}$/.test(text)
+}
+
+/** A plain decimal: digits with at most one point between digits. */
+export function isPlainDecimal(text: string): boolean {
+  return /^\d+(?:\.\d+)?$/.test(text)
+}
+
+/** A server amount (a number or a decimal text, yuan) in cents; undefined when it is none. */
+export function serverCents(value: unknown): number | undefined {
+  if (value === '' || value === null || value === undefined || typeof value === 'boolean') return undefined
+  const n = Number(typeof value === 'string' ? value.trim() : value)
+  return Number.isFinite(n) ? Math.round(n * 100) : undefined
+}
+
+/** Today as year, month and day joined by "-" without leading zeros ("2026-3-5"). */
+export function todayText(now: Date = new Date()): string {
+  return `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`
+}
+
+export type BankLookupCallback = (error: string | null, record?: { bankName: string }) => void
+
+/**
+ * The bank of a card number, called back once: an error text, or a record with `bankName`. The number goes
+ * to the lookup without spaces (digits only).
+ */
+export function getBankBin(cardNumber: string, callback: BankLookupCallback): void {
+  const digits = String(cardNumber ?? '').replace(/\s+/g, '')
+  if (!/^\d+$/.test(digits)) {
+    callback('银行卡号只能包含数字')
+    return
+  }
+  let bankName: string
+  try {
+    bankName = bridge.native.getBankBin(digits)
+  } catch {
+    bankName = ''
+  }
+  if (bankName) callback(null, { bankName })
+  else callback('未能识别该卡号所属银行，请手动填写银行名称')
+}
+
+/** The state a paged balance history keeps on its page. */
+export interface MoneyListHost {
+  list: unknown[]
+  page: number
+  status: PagingStatus
+  /** The latest request failed or could not be read: a retry asks the same page again. */
+  failed: boolean
+  [key: string]: any
+}
+
+export interface MoneyList {
+  /** The next page, while a further one may be asked and nothing failed. */
+  load(): void
+  /** Page 1 again with the rows emptied at once; an answer still under way is dropped. */
+  restart(): void
+  /** Asks the page that failed again. */
+  retry(): void
+  /** Forgets the request under way. */
+  drop(): void
+}
+
+/**
+ * The balance history over `getMoneyDetail`, one page after the other. Only the answer to the latest request
+ * is applied. A refused, failed or unreadable answer keeps the rows and leaves the status "loading", so that
+ * nothing more is asked until a restart or a retry.
+ */
+export function createMoneyList(
+  host: MoneyListHost,
+  request: (paging: { page: number; list_rows: number }) => Promise<ApiResponse>,
+  pageSize: number,
+  onSettled?: (ok: boolean) => void,
+): MoneyList {
+  const loader: PagedLoader = createPagedLoader({
+    target: host,
+    keys: { rows: 'list' },
+    pageSize,
+    request,
+    onSettled: (res) => {
+      // A transport failure was told by the request client; an answer the page cannot read is told here.
+      const ok = !!res && readData(res, isPagedList) !== undefined
+      if (!ok) {
+        host.status = 'loading'
+        host.failed = true
+      }
+      onSettled?.(ok)
+    },
+  })
+  return {
+    load() {
+      if (!host.failed) loader.load()
+    },
+    restart() {
+      host.failed = false
+      loader.reset()
+    },
+    retry() {
+      host.failed = false
+      host.status = 'more'
+      loader.load()
+    },
+    drop() {
+      loader.drop()
+    },
+  }
+}
