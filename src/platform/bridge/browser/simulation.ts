@@ -154,16 +154,21 @@ export function createSimulation({ storage, ui }: Omit<NativeDeps, 'simulate'>):
 
     async share(options) {
       if (options?.provider !== 'weixin') throw { errMsg: 'share:fail provider not supported' }
-      const r = await outcome(
+      // WeChat knows these two scenes only.
+      if (options.scene !== 'WXSceneSession' && options.scene !== 'WXSceneTimeline')
+        throw { errMsg: 'share:fail invalid scene' }
+      const r = await outcome<'success' | 'fail' | 'cancel'>(
         'share',
         '微信分享',
         [
           { label: '分享成功', value: 'success' },
           { label: '分享失败', value: 'fail' },
         ],
-        'fail',
+        // Closing the sheet is the person cancelling the share.
+        'cancel',
+        (v) => (v === 'cancel' ? 'cancel' : undefined),
       )
-      if (r !== 'success') throw { errMsg: 'share:fail' }
+      if (r !== 'success') throw { errMsg: r === 'cancel' ? 'share:fail cancel' : 'share:fail' }
     },
 
     async getProviders(service) {

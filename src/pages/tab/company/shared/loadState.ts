@@ -1,0 +1,88 @@
+import { defineComponent } from 'vue'
+import { bridge } from '@/platform/bridge'
+import type { ApiReply, ApiResponse } from '@/common/api/request'
+
+/** The body of an answer when it is one the app can read ({code, ...}); undefined otherwise. */
+export function readReply(res: ApiResponse | undefined): ApiReply | undefined {
+  const body = res?.data
+  return body && typeof body === 'object' && !Array.isArray(body) && 'code' in body ? body : undefined
+}
+
+export interface FetchOptions {
+  /** Shows the loading indicator "加载中" until this request ends. */
+  indicator?: boolean
+  /** A refusal (another `code`): 'failed' shows its `msg` and the failed state; 'empty' is an empty answer. */
+  refusal?: 'failed' | 'empty'
+}
+
+/**
+ * One request at a time for a page that shows one answer: `loading` once an answer has been taken, `failed`
+ * after a transport failure, an answer that cannot be read or a refusal. Only the answer to the latest request
+ * is taken; the indicator ends on every ending and when the page unloads.
+ */
+export const loadStateMixin = defineComponent({
+  data() {
+    return { loading: false, failed: false }
+  },
+  created() {
+    const self = this as any
+    self.$_ticket = 0
+    self.$_waiting = false
+  },
+  onUnload() {
+    ;(this as any).$_ticket += 1
+    this.endWait()
+  },
+  // A part of a page ends with it too.
+  beforeUnmount() {
+    ;(this as any).$_ticket += 1
+    this.endWait()
+  },
+  methods: {
+    endWait() {
+      const self = this as any
+      if (!self.$_waiting) return
+      self.$_waiting = false
+      bridge.ui.hideLoading()
+    },
+    /** Sends the request; the body of a `code` 1 answer, or undefined (failed, refused or overtaken). */
+    async fetchReply(
+      send: () => Promise<ApiResponse>,
+      options: FetchOptions = {},
+    ): Promise<ApiReply | undefined> {
+      const self = this as any
+      const ticket = ++self.$_ticket
+      if (options.indicator && !self.$_waiting) {
+        self.$_waiting = true
+        bridge.ui.showLoading({ title: '加载中' })
+      }
+      let res: ApiResponse | undefined
+      try {
+        res = await send()
+      } catch {
+        // The request client has reported it.
+        res = undefined
+      }
+      if (ticket !== self.$_ticket) return undefined
+      this.endWait()
+      if (!res) {
+        this.failed = true
+        return undefined
+      }
+      const body = readReply(res)
+      if (body?.code == 1) {
+        this.failed = false
+        this.loading = true
+        return body
+      }
+      if (body && options.refusal === 'empty') {
+        this.failed = false
+        this.loading = true
+        return undefined
+      }
+      this.$message.info(body?.msg || '数据异常')
+      this.failed = true
+      return undefined
+    },
+  },
+})
