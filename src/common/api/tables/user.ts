@@ -11,6 +11,7 @@ const user = {
   PostUserUpdateMobile: '/v1/5f6c915d69d1f',
   postForgetPasswordCode: '/v1/5caeeba9866aa',
   postForgetPasswordCodes: '/v1/628d9a2ca981b',
+  postUserSet_pay_password: '/v1/b420052a416e7',
 } as const satisfies Record<string, string>
 
 export default user
