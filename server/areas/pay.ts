@@ -6,6 +6,8 @@ import type { Handler } from '../routes.ts'
 import { collectFields } from '../routes.ts'
 import { nextId, type MockState, type UserRecord } from '../state.ts'
 import type { AreaContext } from './index.ts'
+import { settleWechatPayment, shopPayment } from './order.ts'
+import { payFromBalance } from './wallet.ts'
 
 /** `order_type` of an order that unlocks a work. */
 export const WORK_ORDER = 2
@@ -16,6 +18,8 @@ export const WXPAY_NOTIFY_PATH = '/__wxpay/notify'
 interface Prepay {
   prepayid: string
   order_id: number
+  /** A shop order number paid by this payment (order_id 0). */
+  shop_sn?: string
 }
 
 // WeChat payments asked for, by state (a reset starts afresh).
@@ -80,13 +84,23 @@ export const createOrder: Handler<UserRecord> = ({ state, fields, user, now, ok,
 
 /** wxpayOrders: the record WeChat app payment needs; the order is paid once WeChat notifies the server. */
 export const wxpayOrder: Handler<UserRecord> = ({ state, fields, user, now, ok, fail }) => {
-  const order = orderOf(state, user, fields.order_sn)
-  const refusal = payRefusal(state, order)
-  if (refusal || !order) return fail(refusal)
-  if (fields.order_money !== undefined && parseYuan(fields.order_money) !== order.money_cents)
-    return fail('订单金额有误')
+  let target: Omit<Prepay, 'prepayid'>
+  const shop = shopPayment(state, user, fields.order_sn, now())
+  if (shop) {
+    if ('refusal' in shop) return fail(shop.refusal)
+    if (fields.order_money !== undefined && parseYuan(fields.order_money) !== shop.cents)
+      return fail('订单金额有误')
+    target = { order_id: 0, shop_sn: String(fields.order_sn).trim() }
+  } else {
+    const order = orderOf(state, user, fields.order_sn)
+    const refusal = payRefusal(state, order)
+    if (refusal || !order) return fail(refusal)
+    if (fields.order_money !== undefined && parseYuan(fields.order_money) !== order.money_cents)
+      return fail('订单金额有误')
+    target = { order_id: order.id }
+  }
   const prepayid = `wx${digits(now())}${randomBytes(8).toString('hex')}`
-  prepaysOf(state).set(prepayid, { prepayid, order_id: order.id })
+  prepaysOf(state).set(prepayid, { prepayid, ...target })
   const record = {
     appid: 'wx0000000000000000',
     noncestr: randomBytes(16).toString('hex'),
@@ -104,11 +118,19 @@ export const wxpayOrder: Handler<UserRecord> = ({ state, fields, user, now, ok, 
 
 /** balancepayOrder: pays the order from the balance, once. */
 export const balancePay: Handler<UserRecord> = ({ state, fields, user, now, ok, fail }) => {
+  const shop = shopPayment(state, user, fields.order_sn, now())
+  if (shop) {
+    if ('refusal' in shop) return fail(shop.refusal)
+    if (user.user_money < shop.cents) return fail('余额不足')
+    user.user_money -= shop.cents
+    shop.settle('balance', now())
+    return ok({ order_sn: String(fields.order_sn).trim() }, '支付成功')
+  }
   const order = orderOf(state, user, fields.order_sn)
   const refusal = payRefusal(state, order)
   if (refusal || !order) return fail(refusal)
   if (user.user_money < order.money_cents) return fail('余额不足')
-  user.user_money -= order.money_cents
+  payFromBalance(state, user, order, now())
   markPaid(order, 'balance', now())
   return ok({ order_sn: order.order_sn }, '支付成功')
 }
@@ -154,8 +176,16 @@ export function register({ app, route, state, options }: AreaContext): void {
     const prepay = fields.prepayid
       ? known.get(fields.prepayid)
       : [...known.values()].find(
-          (p) => current.orders.find((o) => o.id === p.order_id)?.order_sn === fields.order_sn,
+          (p) =>
+            (p.shop_sn && p.shop_sn === fields.order_sn) ||
+            current.orders.find((o) => o.id === p.order_id)?.order_sn === fields.order_sn,
         )
+    if (prepay?.shop_sn) {
+      if ((fields.result || 'success') !== 'success') return { code: 1, msg: '支付失败', data: {} }
+      const done = settleWechatPayment(current, prepay.shop_sn, new Date())
+      if (!done.code) return reply.code(409).send({ code: 0, msg: done.msg, data: {} })
+      return { code: 1, msg: done.msg, data: { status: 1, order_sn: prepay.shop_sn } }
+    }
     const order = prepay && current.orders.find((o) => o.id === prepay.order_id)
     if (!order) return reply.code(404).send({ code: 0, msg: '没有这笔微信支付', data: {} })
     if ((fields.result || 'success') !== 'success')

@@ -6,6 +6,8 @@ const afterSale = {
   postOrderLogs: '/v1/5dd890cc4f3c6',
   delAfterSale: '/v1/22e61305b2308',
   getGoodsAfterSaleDetaile: '/v1/f12d2c69b756b',
+  getGoodsAfterSale: '/v1/32abd14ff9d58',
+  getExpressCompanies: '/v1/af3f2fd8c25c2',
 } as const satisfies Record<string, string>
 
 export default afterSale
