@@ -86,3 +86,16 @@ export function visiblePage(page: Page): Locator {
 export function tab(page: Page, text: string): Locator {
   return page.locator('.ls-tabbar').getByRole('tab', { name: text })
 }
+
+/** The id of the seed post with this title, as the signed-in user (his token) sees it. */
+export async function seedPostId(request: APIRequestContext, token: string, title: string): Promise<number> {
+  const { apiUrls } = await import('../src/common/api')
+  for (let id = 1; id <= 100; id++) {
+    const res = await request.get(`${API}/api${apiUrls.getDetails}?id=${id}`, {
+      headers: { 'User-Token': token },
+    })
+    const body = await res.json()
+    if (body.code == 1 && body.data.title === title) return id
+  }
+  throw new Error(`no seed post "${title}"`)
+}

@@ -2,6 +2,7 @@ import { defineAsyncComponent, type App, type Component } from 'vue'
 import VoNotwork from './vo-notwork/index.vue'
 import VoLoading from './vo-loading/index.vue'
 import LoadMoreFooter from './load-more-footer/index.vue'
+import VoLoadFailed from './vo-load-failed/index.vue'
 
 type Loader = () => Promise<{ default: Component }>
 
@@ -9,7 +10,7 @@ type Loader = () => Promise<{ default: Component }>
 // (<vo-popup>, <lumlum-picker>, <html-view>, ...). The few tiny ones without Vant come with the shell
 // (the network notice must show even when no further chunk can be fetched); the others load with the first
 // page that uses them.
-const eager: Record<string, Component> = { VoNotwork, VoLoading, LoadMoreFooter }
+const eager: Record<string, Component> = { VoNotwork, VoLoading, VoLoadFailed, LoadMoreFooter }
 
 const loaders: Record<string, Loader> = {
   VoCustom: () => import('./vo-custom/index.vue'),
@@ -29,6 +30,27 @@ const loaders: Record<string, Loader> = {
   VoPicker: () => import('./vo-picker/index.vue'),
   NumberStepper: () => import('./number-stepper/index.vue'),
   VoSteps: () => import('./vo-steps/index.vue'),
+  VoUpload: () => import('./vo-upload/index.vue'),
+  AppUpdate: () => import('./app-update/index.vue'),
+  VoGoodsBlockThree: () => import('./vo-goods-block-three/index.vue'),
+  VoGoodsSimple: () => import('./vo-goods-simple/index.vue'),
+  VoGoodsBlock: () => import('./vo-goods-block/index.vue'),
+  VoExplain: () => import('./vo-explain/index.vue'),
+  VoFilterDropdown: () => import('./vo-filter-dropdown/index.vue'),
+  VoGoodsAddress: () => import('./vo-goods-address/index.vue'),
+  VoSpecsPopup: () => import('./vo-specs-popup/index.vue'),
+  VoCoupon: () => import('./vo-coupon/index.vue'),
+  VoShare: () => import('./vo-share/index.vue'),
+  VoEvaluate: () => import('./vo-evaluate/index.vue'),
+  VoSwiper: () => import('./vo-swiper/index.vue'),
+  VoAdvert: () => import('./vo-advert/index.vue'),
+  VoGrid: () => import('./vo-grid/index.vue'),
+  VoWaterflow: () => import('./vo-waterflow/index.vue'),
+  VoPayFingerprint: () => import('./vo-pay-fingerprint/index.vue'),
+  VoPayKeyboard: () => import('./vo-pay-keyboard/index.vue'),
+  JdCoupon: () => import('./jd-coupon/index.vue'),
+  LumCoupon: () => import('./lum-coupon/index.vue'),
+  VoInvoice: () => import('./vo-invoice/index.vue'),
 }
 
 /** Other names views use for the same component. */

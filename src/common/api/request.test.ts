@@ -168,8 +168,16 @@ describe('completion of a request', () => {
     ],
     [
       'no answer',
+      { errMsg: 'request:fail Failed to fetch' },
+      bottom('网络连接失败，请检查网络'),
+      { ...busy, lost: true },
+      false,
+      { errMessage: '服务器错误!' },
+    ],
+    [
+      'time-out',
       { errMsg: 'request:fail timeout' },
-      bottom('服务器错误!'),
+      bottom('请求超时，请稍后重试'),
       busy,
       false,
       { errMessage: '服务器错误!' },
@@ -180,7 +188,10 @@ describe('completion of a request', () => {
     const result = await outcome(client().post('/v1/0123456789abc', { a: 1 }))
 
     expect(toasts).toEqual(toast ? [toast] : [])
-    expect(events).toEqual(event ? [['netWorkError', event]] : [])
+    // The event tells the notice whether an answer came at all.
+    expect(events).toEqual(
+      event ? [['netWorkError', { lost: false, ...event, statusCode: (completion as any).statusCode }]] : [],
+    )
     if (loggedOut) {
       expect(signedOut()).toEqual({
         isLogin: false,

@@ -100,6 +100,10 @@ function stopRefresh(): void {
   }
 }
 
+function isTimeout(raw: HttpCompletion): boolean {
+  return /timeout/i.test(String((raw as { errMsg?: unknown })?.errMsg ?? ''))
+}
+
 function bottomToast(title: string): void {
   bridge.ui.showToast({ title, icon: 'none', position: 'bottom', duration: 1500 })
 }
@@ -247,8 +251,12 @@ export class RequestClient {
         bottomToast(t('登录失效'))
         appStore().logout()
       } else {
-        bottomToast(errMessage)
-        bridge.events.emit('netWorkError', { msg: t('服务器太拥挤了~请您稍后重试') })
+        // No answer at all names the network (a time-out says so); a server's status is its text. `lost`
+        // tells the network notice that the network looks gone: no answer, and no time-out.
+        const timedOut = statusCode === undefined && isTimeout(raw)
+        const lost = statusCode === undefined && !timedOut
+        bottomToast(lost ? t('网络连接失败，请检查网络') : timedOut ? t('请求超时，请稍后重试') : errMessage)
+        bridge.events.emit('netWorkError', { msg: t('服务器太拥挤了~请您稍后重试'), statusCode, lost })
       }
       const failure: HttpFailure = statusCode === undefined ? { errMessage } : { statusCode, errMessage }
       reject(failure)

@@ -25,6 +25,10 @@ export function installTestBridge() {
     bridge,
     toasts,
     watchers,
+    /** The network changes without the browser's event (it comes late). */
+    setOnlineQuietly(value: boolean) {
+      online = value
+    },
     setOnline(value: boolean) {
       online = value
       for (const cb of [...watchers]) cb(value)

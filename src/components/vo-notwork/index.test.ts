@@ -12,16 +12,30 @@ afterEach(() => vi.useRealTimers())
 const shown = (w: ReturnType<typeof mount>) => w.text().includes('哎呀，网络信号丢失')
 
 describe('voNotwork', () => {
-  it('shows after netWorkError; "点击刷新" hides it while online and reports refresh', async () => {
-    const w = mount(VoNotwork)
-    expect(shown(w)).toBe(false)
-    net.bridge.events.emit('netWorkError')
+  it.each([
+    ['a server error', { msg: 'x', statusCode: 500, lost: false }, false],
+    ['a time-out', { msg: 'x', lost: false }, false],
+    ['a request without any answer', { msg: 'x', lost: true }, true],
+  ])('%s: notice %s', async (_, payload, expected) => {
+    const w = mount(VoNotwork, { props: { onRefresh: () => undefined } })
+    net.bridge.events.emit('netWorkError', payload)
     await w.vm.$nextTick()
+    expect(shown(w)).toBe(expected)
+    if (!expected) return
     expect(w.text()).toContain('请检查网络，或者前往')
     expect(w.text()).toContain('设置')
+    // Online: "点击刷新" hides it and asks the page to reload.
     await w.get('button').trigger('click')
     expect(shown(w)).toBe(false)
     expect(w.emitted('refresh')).toHaveLength(1)
+  })
+
+  it('any failure while the browser is offline (its event still to come) shows it', async () => {
+    const w = mount(VoNotwork)
+    net.setOnlineQuietly(false)
+    net.bridge.events.emit('netWorkError', { msg: 'x', statusCode: 500, lost: false })
+    await w.vm.$nextTick()
+    expect(shown(w)).toBe(true)
   })
 
   it('shows while offline, stays on refresh while offline, and greets the returning network', async () => {

@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mountPage, reply, type Answer, type MountedPage } from '@/testing'
+import { mountPage, NO_ANSWER, reply, type Answer, type MountedPage } from '@/testing'
+import { FAULT_CASES, LOGIN_ROUTE } from '@/common/api/faultCases'
 import { parseUrl } from '@/platform/router'
 import { preloadComponents } from '@/components'
 
@@ -36,10 +37,15 @@ const manifest = {
 
 beforeAll(() => preloadComponents(['VoPopup']))
 
-function open(query: Record<string, string | number> = { id: 42 }, answers: Record<string, Answer> = {}) {
+function open(
+  query: Record<string, string | number> = { id: 42 },
+  answers: Record<string, Answer> = {},
+  online?: boolean,
+) {
   return mountPage(PATH, {
     query,
     manifest,
+    online,
     answers: { getDetails: { code: 1, msg: '', data: POST }, getReport: TYPES, ...answers },
   })
 }
@@ -125,17 +131,24 @@ describe('layouts', () => {
     expect(text).toContain('专利号: 42')
   })
 
-  it('shows only its fixed texts until the post arrives, and the message when it is refused', async () => {
+  it('waits with a loading state, shows a refusal as a failed state and loads again on "重新加载"', async () => {
     const page = await mountPage(PATH, { query: { id: 7 }, manifest, answers: { getReport: TYPES } })
     const held = page.bridge.hold('getDetails')
     await page.router.redirectTo('/pages/browse/details/index?id=7')
     await page.flush()
-    expect(page.view().find('.details__number').text()).toBe('专利号:')
+    expect(page.text()).toContain('加载中...')
+    expect(page.view().find('.details__number').exists()).toBe(false)
     held.release({ code: 0, msg: '内容不存在', data: {} })
     await page.flush()
     expect(page.toasts()).toContain('内容不存在')
-    expect(page.view().find('.details__number').text()).toBe('专利号:')
-    expect(page.view().find('.details__content').text()).toBe('')
+    expect(page.text()).toContain('加载失败')
+    expect(page.view().find('.details__number').exists()).toBe(false)
+
+    page.bridge.answer('getDetails', { code: 1, data: POST })
+    await tap(page, page.view().find('.vo-load-failed__retry').element)
+    expect(page.sent('getDetails').at(-1)?.data).toEqual({ id: '7' })
+    expect(page.view().find('.details__number').text()).toBe(`专利号: ${POST.id}`)
+    expect(page.text()).not.toContain('加载失败')
   })
 
   it('a tap on the picture previews that one picture', async () => {
@@ -326,5 +339,38 @@ describe('"编辑"', () => {
     await tap(page, '编辑')
     expect(page.route()).toBe(THOUGHT_EDITOR)
     expect(parseUrl(page.bridge.navigations.at(-1)!.url).query.IDS).toBe('11')
+  })
+})
+
+describe('details: faults', () => {
+  it.each(FAULT_CASES)('$name: a failed state, no stray labels; "重新加载" loads the post', async (fault) => {
+    const page = await open({ id: 42 }, { getDetails: fault.answer }, fault.online)
+    expect(page.toasts()).toContain(fault.toast)
+    if (fault.login) {
+      await page.router.idle()
+      await page.flush()
+      expect(page.route()).toBe(LOGIN_ROUTE)
+      await page.back()
+    }
+    expect(page.text()).toContain('加载失败')
+    expect(page.view().find('.details__number').exists()).toBe(false)
+
+    page.bridge.setOnline(true)
+    page.bridge.answer('getDetails', { code: 1, msg: '', data: POST })
+    await tap(page, '重新加载')
+    expect(page.view().find('.details__number').text()).toBe(`专利号: ${POST.id}`)
+  })
+
+  it('a report that fails offline names the network and keeps the sheet and the chosen type', async () => {
+    const page = await open()
+    await openSheet(page)
+    await tap(page, '侵权盗版')
+    page.bridge.answer('postsubmitReport', NO_ANSWER)
+    page.bridge.setOnline(false)
+    await tap(page, '确定')
+    expect(page.toasts()).toContain('网络连接失败，请检查网络')
+    expect(page.toasts()).not.toContain('服务器错误!')
+    expect(sheetShown()).toBe(true)
+    expect(document.body.querySelector('.report__item--current')?.textContent?.trim()).toBe('侵权盗版')
   })
 })

@@ -2,7 +2,8 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { preloadComponents } from '@/components'
 import type { PageInstance } from '@/platform/router'
-import { mountPage, type MountedPage, type RecordedRequest } from '@/testing'
+import { mountPage, reply, type MountedPage, type RecordedRequest } from '@/testing'
+import { FAULT_CASES, LOGIN_ROUTE } from '@/common/api/faultCases'
 
 const BROWSE = 'pages/browse/work/index'
 const stub = (name: string) => ({
@@ -123,7 +124,8 @@ describe('browse tab: the list and its restarts', () => {
     const before = page.sent('getfenlei').length
     await act(page)
     expect(titles(page)).toEqual([])
-    expect(page.text()).toContain('暂无内容')
+    expect(page.text()).toContain('加载中...')
+    expect(page.text()).not.toContain('暂无内容')
     expect(held.count).toBe(1)
     expect(lastList(page)).toEqual({ ...fields, type: 1, is_self: 0, page: 1, list_rows: 15 })
     // Only a showing asks for the classifications again.
@@ -299,5 +301,52 @@ describe('browse tab: rows and where they lead', () => {
     }
     await page.flush()
     expect(page.route()).toBe('pages/browse/search/index')
+  })
+})
+
+describe('browse tab: faults', () => {
+  it.each(FAULT_CASES)('$name: a failed state, never "暂无内容"; "重新加载" asks again', async (fault) => {
+    const page = await open({ answers: { gettabChoose: fault.answer }, online: fault.online })
+    expect(page.toasts()).toContain(fault.toast)
+    if (fault.login) {
+      await page.router.idle()
+      await page.flush()
+      expect(page.route()).toBe(LOGIN_ROUTE)
+      // Signed out now: back on the tab the list is not asked.
+      const sent = page.sent('gettabChoose').length
+      await page.back()
+      expect(page.sent('gettabChoose')).toHaveLength(sent)
+      expect(page.text()).toContain('暂无内容')
+      return
+    }
+    expect(page.text()).toContain('加载失败')
+    expect(page.text()).not.toContain('暂无内容')
+    expect(page.text()).not.toContain('加载中...')
+
+    page.bridge.setOnline(true)
+    page.bridge.answer('gettabChoose', works)
+    await tap(page, '重新加载', 'button')
+    expect(lastList(page)).toEqual({ cate_id: 6, type: 1, is_self: 0, is_free: 1, page: 1, list_rows: 15 })
+    expect(titles(page)).toEqual(['6-免费-1-1', '6-免费-1-2'])
+  })
+
+  it('failed classifications: a failed state, and "重新加载" asks them and then the list', async () => {
+    const page = await open({ answers: { getfenlei: reply(500, '') } })
+    expect(page.text()).toContain('加载失败')
+    page.bridge.answer('getfenlei', CLASSES)
+    await tap(page, '重新加载', 'button')
+    expect(titles(page)).toEqual(['6-免费-1-1', '6-免费-1-2'])
+  })
+
+  it('a later page that fails ends its footer’s wait; the next reach-bottom asks it again', async () => {
+    const page = await open()
+    page.bridge.answer('gettabChoose', reply(500, ''))
+    await page.reachBottom()
+    expect(page.text()).not.toContain('加载中...')
+    expect(titles(page)).toHaveLength(2)
+    page.bridge.answer('gettabChoose', works)
+    await page.reachBottom()
+    expect(page.sent('gettabChoose').at(-1)?.data.page).toBe(2)
+    expect(titles(page)).toHaveLength(4)
   })
 })

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { appGlobal } from '@/common/appGlobal'
-import { mountPage, type Answer, type MountedPage } from '@/testing'
+import { deferred, mountPage, NO_ANSWER, reply, type Answer, type MountedPage } from '@/testing'
+import { FAULT_CASES, LOGIN_ROUTE } from '@/common/api/faultCases'
 
 const HOME = 'pages/user/Home/index'
 const ROOT = 'pages/user/release-classification/index'
@@ -28,10 +29,13 @@ const SLIDES = [
 const list = (data: unknown) => ({ code: 1, msg: '', data })
 const SIGNED_IN = { USER_TOKEN: 'tok-1', USER_INFO: { id: 1, user_token: 'tok-1' } }
 
-function open(options: { answers?: Record<string, Answer>; storage?: Record<string, unknown> } = {}) {
+function open(
+  options: { answers?: Record<string, Answer>; storage?: Record<string, unknown>; online?: boolean } = {},
+) {
   return mountPage(HOME, {
     manifest,
     storage: options.storage,
+    online: options.online,
     answers: {
       shanjia: list({ is_shelves: 1 }),
       getfenlei: list(NAVS),
@@ -151,5 +155,88 @@ describe('home tab: what it opens', () => {
     expect(page.route()).toBe(route)
     expect(page.top()!.options).toEqual(query)
     expect(page.pages()).toHaveLength(2)
+  })
+})
+
+describe('home tab: faults', () => {
+  it.each(FAULT_CASES)('$name: a failed state instead of tiles, and "重新加载" loads them', async (fault) => {
+    const page = await open({ answers: { getfenlei: fault.answer }, online: fault.online })
+    expect(page.toasts()).toContain(fault.toast)
+    if (fault.login) {
+      await page.router.idle()
+      await page.flush()
+      expect(page.route()).toBe(LOGIN_ROUTE)
+      // Back from the login page, the showing asks again.
+      page.bridge.answer('getfenlei', list(NAVS))
+      await page.back()
+      expect(tiles(page)).toHaveLength(2)
+      return
+    }
+    expect(page.text()).toContain('加载失败')
+    expect(page.text()).not.toContain('加载中...')
+    expect(tiles(page)).toHaveLength(0)
+    // The carousel came: it stays.
+    expect(dots(page)).toHaveLength(2)
+
+    page.bridge.setOnline(true)
+    page.bridge.answer('getfenlei', list(NAVS))
+    await page.view().find('.vo-load-failed__retry').trigger('click')
+    await page.flush()
+    expect(tiles(page).map((t) => t.text())).toEqual(['随想', '读书 & 写#作'])
+    expect(page.text()).not.toContain('加载失败')
+  })
+
+  it('waits with a loading state; tiles once shown stay through a later failure', async () => {
+    const held = deferred()
+    const page = await open({ answers: { getfenlei: held } })
+    expect(page.text()).toContain('加载中...')
+    held.resolve(list(NAVS))
+    await page.flush()
+    expect(tiles(page)).toHaveLength(2)
+    page.bridge.answer('getfenlei', reply(500, ''))
+    await page.hide()
+    await page.show()
+    expect(tiles(page)).toHaveLength(2)
+    expect(page.text()).not.toContain('加载失败')
+  })
+
+  it('a failed carousel gets the failed state too; "重新加载" asks it again', async () => {
+    const page = await open({ answers: { postShuffling: reply(500, '') } })
+    expect(page.text()).toContain('加载失败')
+    page.bridge.answer('postShuffling', list(SLIDES))
+    await page.view().find('.vo-load-failed__retry').trigger('click')
+    await page.flush()
+    expect(dots(page)).toHaveLength(2)
+    expect(page.text()).not.toContain('加载失败')
+  })
+
+  it('the network notice: shown offline, gone when the network is back; "点击刷新" loads again', async () => {
+    const page = await open({ answers: { getfenlei: NO_ANSWER }, online: false })
+    expect(page.text()).toContain('哎呀，网络信号丢失')
+    // Offline, "点击刷新" says so and sends nothing.
+    const before = page.sent('getfenlei').length
+    await page.view().find('.vo-notwork__refresh').trigger('click')
+    await page.flush()
+    expect(page.toasts()).toContain('无网络链接')
+    expect(page.sent('getfenlei')).toHaveLength(before)
+    page.bridge.setOnline(true)
+    await page.flush()
+    expect(page.text()).not.toContain('哎呀，网络信号丢失')
+
+    // A request without any answer while the browser says online: the notice again, and its refresh.
+    await page.view().find('.vo-load-failed__retry').trigger('click')
+    await page.flush()
+    expect(page.text()).toContain('哎呀，网络信号丢失')
+    page.bridge.answer('getfenlei', list(NAVS))
+    await page.view().find('.vo-notwork__refresh').trigger('click')
+    await page.flush()
+    expect(page.text()).not.toContain('哎呀，网络信号丢失')
+    expect(tiles(page)).toHaveLength(2)
+  })
+
+  it('a server error never shows the network notice', async () => {
+    const page = await open({ answers: { getfenlei: reply(500, ''), postShuffling: reply(404, '') } })
+    expect(page.text()).not.toContain('哎呀，网络信号丢失')
+    expect(page.toasts()).toEqual(expect.arrayContaining(['服务器错误(500)', '请求出错(404)']))
   })
 })

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { preloadComponents } from '@/components'
-import { mountPage, type Answer, type MountedPage, type RecordedRequest } from '@/testing'
+import { mountPage, NO_ANSWER, reply, type Answer, type MountedPage, type RecordedRequest } from '@/testing'
 import { LONG_PRESS_MS } from './levels'
 
 const PATHS = {
@@ -286,11 +286,12 @@ describe('the thoughts list', () => {
     expect(page.bridge.players[0].destroyed).toBe(true)
   })
 
-  it('keeps its rows after a refused answer and asks again only on a pull-down', async () => {
+  it('shows a refused first answer as a failed state and asks again only on a pull-down or a retry', async () => {
     const page = await open(1, { getRelease: { code: 0, msg: '出错了', data: null } })
     expect(page.bridge.loading).toBeNull()
     expect(page.toasts()).toEqual([])
-    expect(page.text()).toContain('暂无数据')
+    expect(page.text()).toContain('加载失败')
+    expect(page.text()).not.toContain('暂无数据')
     await page.reachBottom()
     await tap(page, tab(page, '思想'))
     expect(page.sent('getRelease')).toHaveLength(1)
@@ -444,5 +445,51 @@ describe('delete mode', () => {
     await tile.trigger('pointerup')
     await tap(page, tile)
     expect(page.route()).toBe(PATHS[2])
+  })
+})
+
+describe('the loading mask ends with the page', () => {
+  it.each([1, 2, 4] as const)(
+    'L%i left before its first answer leaves the page below usable',
+    async (level) => {
+      const page = await open(3)
+      const held = page.bridge.hold('getRelease')
+      await page.router.navigateTo(`/${PATHS[level]}?id=8&name=x`)
+      await page.flush()
+      expect(page.bridge.loading).toEqual(expect.objectContaining({ title: '加载中' }))
+      await page.back()
+      expect(page.bridge.loading).toBeNull()
+      // The answer arriving later shows nothing on the page below.
+      held.release(list([row(1)]))
+      await page.flush()
+      expect(page.bridge.loading).toBeNull()
+      expect(page.route()).toBe(PATHS[3])
+      await tap(page, tiles(page)[0])
+      expect(page.route()).toBe(PATHS[4])
+    },
+  )
+
+  it('a failed first load ends the mask and offers "重新加载"; a failed later page ends the footer’s wait', async () => {
+    const page = await open(1, { getRelease: NO_ANSWER })
+    expect(page.bridge.loading).toBeNull()
+    expect(page.text()).toContain('加载失败')
+    page.bridge.answer('getRelease', twoPages)
+    await tap(page, byText(page, 'button', '重新加载')[0])
+    expect(rows(page)).toHaveLength(15)
+    page.bridge.answer('getRelease', reply(500, ''))
+    await page.reachBottom()
+    expect(page.text()).not.toContain('加载中')
+    page.bridge.answer('getRelease', twoPages)
+    await page.reachBottom()
+    expect(rows(page)).toHaveLength(18)
+  })
+
+  it('failed tiles show a failed state with a retry, not a bare grid', async () => {
+    const page = await open(3, { getfenlei: reply(500, '') })
+    expect(page.text()).toContain('加载失败')
+    page.bridge.answer('getfenlei', TILES)
+    await tap(page, byText(page, 'button', '重新加载')[0])
+    expect(tiles(page)).toHaveLength(2)
+    expect(page.text()).not.toContain('加载失败')
   })
 })

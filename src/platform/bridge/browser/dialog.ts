@@ -1,5 +1,6 @@
 import { showDialog } from 'vant/es/dialog'
 import 'vant/es/dialog/style/index'
+import './overlays.css'
 import type { ModalOptions } from '../types'
 
 // The dialog of ui.showModal: loaded when first shown, or when the app is idle.

@@ -1,6 +1,7 @@
 import { createApp, defineComponent, h, ref } from 'vue'
 import { ActionSheet } from 'vant/es/action-sheet'
 import 'vant/es/action-sheet/style/index'
+import './overlays.css'
 import type { ActionSheetOptions } from '../types'
 
 // The action sheet of ui.showActionSheet: loaded when first shown, or when the app is idle.

@@ -1,5 +1,6 @@
 import { closeToast, showLoadingToast, showToast } from 'vant/es/toast'
 import 'vant/es/toast/style/index'
+import './overlays.css'
 import type { ToastOp } from './ui'
 
 // The toast of ui.showToast / showLoading: fetched right after start-up, outside the first screen's JS.

@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue'
 import { preloadComponents } from '@/components'
 import { buildUrl } from '@/platform/router'
 import { deferred, mountPage, NO_ANSWER, reply, type MountedPage } from '@/testing'
+import { FAULT_CASES, LOGIN_ROUTE } from '@/common/api/faultCases'
 
 const CASHIER = 'pages/order/order-process/pay-order/index'
 const RESULT = 'pages/order/order-process/pay-success/index'
@@ -36,8 +37,14 @@ const OK = {
 async function openCashier(
   answers: Record<string, unknown> = {},
   query: Record<string, string> = { price: '9.90', id: '2' },
+  online?: boolean,
 ) {
-  const page = await mountPage(UNDER, { manifest, storage: SIGNED_IN, answers: { ...OK, ...answers } })
+  const page = await mountPage(UNDER, {
+    manifest,
+    storage: SIGNED_IN,
+    answers: { ...OK, ...answers },
+    online,
+  })
   await page.router.navigateTo(buildUrl('/' + CASHIER, query))
   await page.flush()
   expect(page.route()).toBe(CASHIER)
@@ -147,7 +154,7 @@ describe('cashier: "立即支付"', () => {
   it.each([
     ['order refused', '余额支付', { postPayWaysList: { code: 0, msg: '作品已下架' } }, ['作品已下架']],
     ['order request failed', '余额支付', { postPayWaysList: reply(500) }, ['服务器错误(500)']],
-    ['order request lost', '微信支付', { postPayWaysList: NO_ANSWER }, ['服务器错误!']],
+    ['order request lost', '微信支付', { postPayWaysList: NO_ANSWER }, ['网络连接失败，请检查网络']],
     ['WeChat parameters refused', '微信支付', { wxpayOrders: { code: 0, msg: '不显示' } }, []],
     ['WeChat payment cancelled', '微信支付', { cancel: true }, []],
     ['balance payment refused', '余额支付', { balancepayOrder: { code: 0, msg: '余额不足' } }, ['余额不足']],
@@ -292,5 +299,74 @@ describe('cashier: countdown and leaving', () => {
     held.release(OK.postPayWaysList)
     await page.flush()
     expect(page.sent('wxpayOrders')).toEqual([])
+  })
+})
+
+describe('cashier: the amount the server gives', () => {
+  const ORDER_1250 = { code: 1, data: { order_sn: 'SN2', order_money: '12.50' } }
+  const price = (page: MountedPage) => page.view().find('.cashier__price').text()
+
+  it('shows the address’s price first; a differing order amount is shown and paid only on the next tap', async () => {
+    const page = await openCashier({ postPayWaysList: ORDER_1250 }, { price: '0.01', id: '2' })
+    expect(price(page)).toBe('¥0.01')
+    await choose(page, '微信支付')
+    await pay(page)
+    expect(price(page)).toBe('¥12.50')
+    expect(page.toasts()).toEqual(['金额已更新，请确认后再次支付'])
+    expect(page.sent('wxpayOrders')).toEqual([])
+    expect(page.route()).toBe(CASHIER)
+
+    await pay(page)
+    expect(orders(page)).toHaveLength(2)
+    expect(page.sent('wxpayOrders').map((r) => r.data)).toEqual([{ order_sn: 'SN2', order_money: '12.50' }])
+    expect(page.bridge.stored('content')).toMatchObject({ ids: '2', monay: '12.50' })
+    expect(page.route()).toBe(RESULT)
+  })
+
+  it('checks the balance against the server’s amount', async () => {
+    const page = await openCashier(
+      { postPayWaysList: ORDER_1250, postUserGet_user_phone: { code: 1, data: { user_money: '5.00' } } },
+      { price: '0.01', id: '2' },
+    )
+    await choose(page, '余额支付')
+    await pay(page)
+    expect(price(page)).toBe('¥12.50')
+    expect(page.sent('balancepayOrder')).toEqual([])
+    await pay(page)
+    expect(page.toasts().at(-1)).toBe('余额不够，请重新选择')
+    expect(orders(page)).toHaveLength(1)
+    expect(page.sent('balancepayOrder')).toEqual([])
+  })
+
+  it('an order answer without a readable amount says "数据异常" and pays nothing', async () => {
+    const page = await openCashier({ postPayWaysList: { code: 1, data: { order_sn: 'SN3' } } })
+    await choose(page, '余额支付')
+    await pay(page)
+    expect(page.toasts()).toEqual(['数据异常'])
+    expect(page.sent('balancepayOrder')).toEqual([])
+  })
+})
+
+describe('cashier: faults of "立即支付"', () => {
+  it.each(FAULT_CASES)('$name: told, the chosen method kept, and the next tap pays', async (fault) => {
+    const page = await openCashier({ postPayWaysList: fault.answer }, undefined, fault.online)
+    await choose(page, '余额支付')
+    await pay(page)
+    expect(page.toasts()).toContain(fault.toast)
+    expect(page.sent('balancepayOrder')).toEqual([])
+    if (fault.login) {
+      await page.router.idle()
+      await page.flush()
+      expect(page.route()).toBe(LOGIN_ROUTE)
+      await page.back()
+    }
+    expect(page.route()).toBe(CASHIER)
+    expect(page.view().find('[aria-checked="true"]').attributes('aria-label')).toBe('余额支付')
+
+    page.bridge.setOnline(true)
+    page.bridge.answer('postPayWaysList', OK.postPayWaysList)
+    await pay(page)
+    expect(page.sent('balancepayOrder').map((r) => r.data)).toEqual([{ order_sn: 'SN1' }])
+    expect(page.route()).toBe(RESULT)
   })
 })

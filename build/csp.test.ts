@@ -1,0 +1,48 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { appHosts, contentSecurityPolicy } from './csp'
+
+const directive = (policy: string, name: string) =>
+  policy
+    .split('; ')
+    .find((d) => d.startsWith(name + ' '))
+    ?.split(' ')
+    .slice(1)
+
+describe('content security policy', () => {
+  it.each([
+    [
+      'the mock build',
+      { VITE_IS_DEV: '2', VITE_MOCK_HOST: 'http://127.0.0.1:8801' },
+      'http://127.0.0.1:8801',
+    ],
+    ['production', { VITE_PRODUCT_HOST: 'https://api.lanshuo.example/' }, 'https://api.lanshuo.example'],
+    [
+      'the development host',
+      { VITE_IS_DEV: '1', VITE_DEV_HOST: 'https://dev.example:8443', VITE_PRODUCT_HOST: 'https://p.example' },
+      'https://dev.example:8443',
+    ],
+  ])('%s: the chosen host for requests, pictures and media; scripts only from the app', (_, env, host) => {
+    const policy = contentSecurityPolicy(env)
+    expect(directive(policy, 'script-src')).toEqual(["'self'"])
+    for (const name of ['connect-src', 'img-src', 'media-src'])
+      expect(directive(policy, name)).toContain(host)
+    expect(directive(policy, 'object-src')).toEqual(["'none'"])
+    expect(policy).not.toMatch(/unsafe-eval|\*/)
+    expect(directive(policy, 'style-src')).toEqual(["'self'", "'unsafe-inline'"])
+  })
+
+  it('names each host once, with the share host and the socket host; ignores what is no address', () => {
+    const hosts = appHosts({
+      VITE_PRODUCT_HOST: 'https://p.example',
+      VITE_WEB_HOST: 'https://share.example/h5',
+      VITE_WEBSOCKET: 'javascript:alert(1)',
+    })
+    expect(hosts).toEqual({ http: ['https://p.example', 'https://share.example'], sockets: [] })
+  })
+
+  it('a header adds frame-ancestors, which a meta element cannot carry', () => {
+    expect(contentSecurityPolicy({}, true)).toContain("frame-ancestors 'none'")
+    expect(contentSecurityPolicy({})).not.toContain('frame-ancestors')
+  })
+})

@@ -1,0 +1,113 @@
+// The built page's Content-Security-Policy: scripts only from the app's own origin; connections, pictures and
+// media only from it, the API hosts the build is configured with (their /upload/ files are the media) and the
+// share page's host. A mistake of the HTML sanitizer can then run no script and send nothing elsewhere.
+import { existsSync, readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { loadEnv, type Plugin } from 'vite'
+
+const LOCAL_HOST = 'http://127.0.0.1:8787'
+
+type Env = Record<string, string | undefined>
+
+function setting(value: string | undefined, fallback: string): string {
+  const text = (value ?? '').trim()
+  return text || fallback
+}
+
+/** The origin of an address ('' for none that parses). */
+function originOf(address: string): string {
+  try {
+    const url = new URL(address)
+    return /^(https?|wss?):$/.test(url.protocol) ? url.origin : ''
+  } catch {
+    return ''
+  }
+}
+
+/** The hosts the app talks to, from the same settings (and defaults) as src/common/config. */
+export function appHosts(env: Env): { http: string[]; sockets: string[] } {
+  const product = setting(env.VITE_PRODUCT_HOST, LOCAL_HOST)
+  const dev = setting(env.VITE_DEV_HOST, product)
+  const mock = setting(env.VITE_MOCK_HOST, LOCAL_HOST)
+  const isDev = Number(env.VITE_IS_DEV ?? 0) || 0
+  const base = isDev === 2 ? mock : isDev === 1 ? dev : product
+  const web = setting(env.VITE_WEB_HOST, base)
+  const socket = setting(env.VITE_WEBSOCKET, base.replace(/^http(s?):\/\//i, 'wss://') + '/socket/')
+  const unique = (list: string[]) => [...new Set(list.map(originOf).filter(Boolean))]
+  // The production host answers some paths whatever host is chosen.
+  return { http: unique([base, product, web]), sockets: unique([socket]) }
+}
+
+/** The policy text. `forHeader` adds what only a header can carry. */
+export function contentSecurityPolicy(env: Env, forHeader = false): string {
+  const { http, sockets } = appHosts(env)
+  const hosts = http.join(' ')
+  const directives = [
+    "default-src 'self'",
+    "script-src 'self'",
+    // Vant and the views set style attributes; no script can come of them.
+    "style-src 'self' 'unsafe-inline'",
+    // Pictures and media: the app's own, the hosts' uploads, and local files the bridge hands out (blob:).
+    `img-src 'self' data: blob: ${hosts}`,
+    `media-src 'self' data: blob: ${hosts}`,
+    "font-src 'self' data:",
+    `connect-src 'self' ${hosts} ${sockets.join(' ')}`,
+    "worker-src 'self' blob:",
+    "frame-src 'none'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ]
+  if (forHeader) directives.push("frame-ancestors 'none'")
+  return directives.map((d) => d.replace(/\s+/g, ' ').trim()).join('; ')
+}
+
+/** Puts the policy in the built index.html (a meta element) and on the answers of `vite preview` (a header). */
+export function cspPlugin(): Plugin {
+  let env: Env = {}
+  return {
+    name: 'content-security-policy',
+    configResolved(config) {
+      env = { ...loadEnv(config.mode, config.envDir || config.root, 'VITE_'), ...pickVite(process.env) }
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        // The dev server runs its own inline client: only what is built carries the policy. It goes right after
+        // the charset, before any script or style.
+        if (ctx.server) return
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${attribute(contentSecurityPolicy(env))}" />`
+        const charset = /<meta charset=[^>]*>/i
+        if (!charset.test(html)) throw new Error('content-security-policy: index.html has no charset meta')
+        return html.replace(charset, (m) => `${m}\n    ${meta}`)
+      },
+    },
+    configurePreviewServer(server) {
+      // The policy the build was made with (its hosts came from the build's settings), as a header too.
+      const built = builtPolicy(resolve(server.config.root, server.config.build.outDir, 'index.html'))
+      const policy = built ? `${built}; frame-ancestors 'none'` : contentSecurityPolicy(env, true)
+      server.middlewares.use((_req, res, next) => {
+        res.setHeader('Content-Security-Policy', policy)
+        next()
+      })
+    },
+  }
+}
+
+function pickVite(source: NodeJS.ProcessEnv): Env {
+  const out: Env = {}
+  for (const [key, value] of Object.entries(source)) if (key.startsWith('VITE_')) out[key] = value
+  return out
+}
+
+function attribute(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;')
+}
+
+/** The policy of a built index.html ('' when it has none). */
+function builtPolicy(file: string): string {
+  if (!existsSync(file)) return ''
+  const html = readFileSync(file, 'utf8')
+  const meta = html.match(/<meta http-equiv="Content-Security-Policy" content="([^"]*)"/)
+  return meta ? meta[1].replace(/&quot;/g, '"').replace(/&amp;/g, '&') : ''
+}

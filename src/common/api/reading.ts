@@ -1,0 +1,45 @@
+import { $message } from '@/common/utils/message'
+import { t } from '@/common/appGlobal'
+import type { ApiResponse } from './request'
+
+// Reading an answer the way every page does: a `code` 1 answer whose `data` the page can read is a success;
+// anything else is a failure the user is told about (the server's `msg`, or "数据异常" for a body the page
+// cannot read). Transport failures and lost logins were already told by the request client.
+
+export function isRecord(value: unknown): value is Record<string, any> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The message for an answer that is not a readable success: the server's `msg` for a refusal, else "数据异常". */
+export function unreadMessage(res: ApiResponse | undefined): string {
+  const body = res?.data
+  if (isRecord(body) && body.code !== undefined && body.code != 1 && typeof body.msg === 'string' && body.msg)
+    return body.msg
+  return t('数据异常')
+}
+
+/**
+ * The `data` of a successful answer when `readable(data)` holds; otherwise undefined, after a toast with the
+ * server's `msg` or "数据异常".
+ */
+export function readData<T = any>(
+  res: ApiResponse | undefined,
+  readable: (data: unknown) => boolean = () => true,
+  options: { quietRefusal?: boolean } = {},
+): T | undefined {
+  const body = res?.data
+  if (isRecord(body) && body.code == 1 && readable(body.data)) return body.data as T
+  if (!(options.quietRefusal && isRefusal(res))) $message.info(unreadMessage(res))
+  return undefined
+}
+
+/** A readable answer that says no: a record with a `code` other than 1. */
+export function isRefusal(res: ApiResponse | undefined): boolean {
+  const body = res?.data
+  return isRecord(body) && body.code !== undefined && body.code != 1
+}
+
+/** A paged list's `data`: {data: [...], last_page}. */
+export function isPagedList(data: unknown): boolean {
+  return isRecord(data) && Array.isArray(data.data)
+}
