@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { CONTENT_FILES, createContent, type Content } from './content.ts'
+import { GOODS_PICTURES } from './areas/orderSeed.ts'
+import { shopPictureFiles } from './areas/shopSeed.ts'
 
 // Seed data of the mock server. Each buildServer() builds its own state from a fresh copy.
 // File references are written as "upload/<name>": the state turns them into full addresses.
@@ -127,6 +129,9 @@ export function createSeed(): Seed {
           /^(pic|cover)-/.test(f.name) ? picture(f.label, f.color) : badge(f.label, f.color),
         ]),
       ),
+      ...Object.fromEntries(GOODS_PICTURES.map((f) => [f.name, picture(f.label, f.color)])),
+      ...shopPictureFiles(),
+      'express-sf.svg': badge('顺', '#222'),
       'demo-video.mp4': { type: 'video/mp4', body: fixture('demo-video.mp4') },
       'demo-voice.mp3': { type: 'audio/mpeg', body: fixture('demo-voice.mp3') },
       'avatar-1.svg': badge('岚', '#F02523'),

@@ -1,0 +1,50 @@
+import { defineComponent } from 'vue'
+import type { ApiResponse } from '@/common/api/request'
+import { navigateTo } from '@/platform/router'
+
+export interface EntryRow {
+  id: number | string
+  name?: string
+  title?: string
+  thumb?: string
+  /** A page of the app the entry opens. */
+  url?: string
+}
+
+/** Opens the page of an entry; anything but a page of the app is left alone. */
+export function openEntry(item: EntryRow): void {
+  if (typeof item.url === 'string' && item.url.startsWith('/pages/'))
+    navigateTo({ url: item.url }).catch(() => undefined)
+}
+
+/**
+ * The shop home's parts that load their own entries (grid, adverts): `lists` from `request`, asked at creation and
+ * by `load()` (the page's pull-down); an answer overtaken or arriving after the part is gone is dropped.
+ */
+export function entryListMixin(request: (vm: any) => Promise<ApiResponse>) {
+  return defineComponent({
+    data() {
+      return { lists: [] as EntryRow[], ticket: 0 }
+    },
+    created() {
+      this.load()
+    },
+    beforeUnmount() {
+      this.ticket += 1
+    },
+    methods: {
+      load() {
+        const ticket = ++this.ticket
+        request(this)
+          .then((res) => {
+            if (ticket !== this.ticket) return
+            if (res.data?.code == 1 && Array.isArray(res.data.data)) this.lists = res.data.data
+          })
+          .catch(() => undefined)
+      },
+      open(item: EntryRow) {
+        openEntry(item)
+      },
+    },
+  })
+}

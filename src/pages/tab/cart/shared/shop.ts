@@ -1,0 +1,109 @@
+// Helpers of the shop pages (goods detail, cart, category browser, shop home).
+import type { ApiResponse } from '@/common/api/request'
+import { filterGoodsPrice, type PricedGoods } from '@/common/filters'
+
+export const shopPages = {
+  goodsDetail: '/pages/goods/goodsdetail/goods-detail/index',
+  cart: '/pages/tab/cart/cart-page/index',
+  home: '/pages/tab/home/shopindex/index',
+  orderDetail: '/pages/order/orderdetail/order-detail/index',
+  search: '/pages/goods/goodslist/goods-search/index',
+}
+
+const missing = (v: unknown) => v === undefined || v === null || v === ''
+
+/** A value that is set: present and not zero by value ("0", 0, "0.00" are not set). */
+export function isSet(v: unknown): boolean {
+  return !missing(v) && Number(v) !== 0
+}
+
+/** A flag that is on: 1 by value ("1" or 1); a flag not yet arrived counts as 0. */
+export function isOn(v: unknown): boolean {
+  return !missing(v) && Number(v) === 1
+}
+
+/** The rows of an answer's `data`: the list itself, or a paged list's `data`. */
+export function listOf(data: unknown): any[] {
+  if (Array.isArray(data)) return data
+  const inner = (data as { data?: unknown; list?: unknown } | null | undefined) ?? {}
+  if (Array.isArray(inner.data)) return inner.data
+  if (Array.isArray(inner.list)) return inner.list
+  return []
+}
+
+/** What to tell the user about an answer: the server's `msg`, or "数据异常" when it says nothing. */
+export function replyText(res: ApiResponse | undefined, i18n: Record<string, string>): string {
+  const msg = res?.data?.msg
+  return typeof msg === 'string' && msg ? msg : i18n['数据异常']
+}
+
+/** Why an answer could not be used: the server's `msg` of a refusal; "数据异常" for an accepted answer without its data. */
+export function refusalText(res: ApiResponse | undefined, i18n: Record<string, string>): string {
+  return res?.data?.code == 1 ? i18n['数据异常'] : replyText(res, i18n)
+}
+
+export interface CartRowInfo extends PricedGoods {
+  id?: number | string
+  num?: number | string
+  stock?: number | string
+  is_valid?: number | string
+  is_wholesale?: number | string
+  curPrice?: number | string
+  checked?: boolean
+  delChecked?: boolean
+}
+
+/** Cents of a yuan amount (text or number); 0 for anything else. */
+export function cents(value: unknown): number {
+  const n = Number(value)
+  return Number.isFinite(n) ? Math.round(n * 100) : 0
+}
+
+/** A row may be bought: in stock and on the shelves. */
+export function buyable(row: CartRowInfo): boolean {
+  return Number(row.stock) > 0 && !isOn(row.is_valid)
+}
+
+/** The price of one piece of a cart row as shown: the wholesale price, or the goods price. */
+export function rowPrice(row: CartRowInfo, member?: boolean): unknown {
+  return isOn(row.is_wholesale) ? row.curPrice : filterGoodsPrice(row, undefined, member)
+}
+
+/** The total and the pieces of the rows chosen for buying, in cents. */
+export function cartTotals(rows: CartRowInfo[], member?: boolean): { cents: number; number: number } {
+  let total = 0
+  let number = 0
+  for (const row of rows) {
+    if (!row.checked || !buyable(row)) continue
+    const num = Math.max(0, Math.floor(Number(row.num)) || 0)
+    total += cents(rowPrice(row, member)) * num
+    number += num
+  }
+  return { cents: total, number }
+}
+
+/** 1234 → "12.34". */
+export function yuanText(c: number): string {
+  const sign = c < 0 ? '-' : ''
+  const abs = Math.abs(Math.round(c))
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
+}
+
+/** The price and stock fields a specification brings to its goods record. */
+const SKU_FIELDS = [
+  'price',
+  'shop_price',
+  'market_price',
+  'activity_type',
+  'activity_price',
+  'member_price',
+  'member_activity_price',
+  'stock',
+]
+
+/** The goods record with the prices and stock of the chosen specification. */
+export function withSku(goods: Record<string, any>, sku: Record<string, any>): Record<string, any> {
+  const next = { ...goods }
+  for (const key of SKU_FIELDS) if (key in sku) next[key] = sku[key]
+  return next
+}

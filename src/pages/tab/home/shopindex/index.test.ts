@@ -1,0 +1,110 @@
+import { describe, expect, it } from 'vitest'
+import { mountPage, type Answer, type MountedPage } from '@/testing'
+import { ok, stubPages } from '@/pages/tab/cart/shared/testing'
+
+const HOME = 'pages/tab/home/shopindex/index'
+const manifest = stubPages(
+  'pages/goods/goodsdetail/goods-detail/index',
+  'pages/browse/search/index',
+  'pages/user/login/login-code/index',
+)
+const goods = (i: number) => ({
+  id: i,
+  goods_id: i,
+  goods_name: `好物${i}`,
+  thumb: '',
+  shop_price: `${i}.00`,
+  sales_sum: i,
+})
+const BANNERS = [
+  {
+    id: 1,
+    thumb: 'http://img.test/b1.png',
+    color: '#2E7D32',
+    url: '/pages/goods/goodsdetail/goods-detail/index?goods_id=101',
+  },
+  { id: 2, thumb: 'http://img.test/b2.png', color: 'red;background:url(x)', url: '' },
+]
+
+function open(answers: Record<string, Answer> = {}, signedIn = false) {
+  return mountPage(HOME, {
+    manifest,
+    storage: signedIn ? { USER_TOKEN: 't', USER_INFO: { id: 1 } } : {},
+    answers: {
+      postOperationGetAds: (req) =>
+        ok(
+          Number(req.data.typeid) === 2
+            ? BANNERS
+            : [
+                {
+                  id: 9,
+                  title: '满99包邮',
+                  thumb: '',
+                  url: '/pages/goods/goodsdetail/goods-detail/index?goods_id=105',
+                },
+              ],
+        ),
+      getShopNav: ok([
+        { id: 1, name: '新品', thumb: '', url: '/pages/goods/goodsdetail/goods-detail/index?goods_id=101' },
+      ]),
+      getGoodsGetGoodsList: (req) =>
+        ok({ data: [1, 2, 3, 4, 5, 6].map((i) => goods(i + (Number(req.data.page) - 1) * 6)), last_page: 2 }),
+      ...answers,
+    },
+  })
+}
+const header = (page: MountedPage) => page.view().find('.shop-index__header').element as HTMLElement
+
+describe('shop home', () => {
+  it("shows the brand, banners, grid, advert and suggestions; the header takes the banner's colour", async () => {
+    const page = await open()
+    const text = page.view().text()
+    expect(text).toContain('栖云阁 |山水之间，雅物自来')
+    expect(text).toContain('新品')
+    expect(text).toContain('猜你喜欢')
+    expect(page.sent('postOperationGetAds').map((r) => r.data)).toEqual([{ typeid: 2 }, { typeid: '1' }])
+    expect(page.sent('getCouponList')).toHaveLength(1)
+    expect(header(page).style.backgroundColor).toBe('rgb(46, 125, 50)')
+    // A colour that is not one falls back to the house red.
+    page.vm.changeColor(1)
+    await page.flush()
+    expect(header(page).style.backgroundColor).toBe('rgb(240, 37, 35)')
+  })
+
+  it('loads more suggestions at the bottom, with the footer once there are more than five', async () => {
+    const page = await open()
+    expect(page.view().findAll('.vo-goods-block')).toHaveLength(6)
+    expect(page.view().find('.load-more-footer').exists()).toBe(true)
+    await page.reachBottom()
+    expect(page.sent('getGoodsGetGoodsList').map((r) => r.data.page)).toEqual([1, 2])
+    expect(page.view().findAll('.vo-goods-block')).toHaveLength(12)
+    await page.view().find('.vo-goods-block').trigger('click')
+    await page.flush()
+    expect(page.route()).toBe('pages/goods/goodsdetail/goods-detail/index')
+    expect(page.top()!.options).toEqual({ goods_id: '1' })
+  })
+
+  it.each<[string, boolean, boolean]>([
+    ['a signed-out visitor sees the login prompt', false, true],
+    ['a signed-in user sees none', true, false],
+  ])('%s', async (_name, signedIn, prompt) => {
+    const page = await open({}, signedIn)
+    expect(page.view().find('.vo-nologin').exists()).toBe(prompt)
+  })
+
+  it('failed banners show a retry in their place', async () => {
+    const page = await open({ postOperationGetAds: { code: 0, msg: '服务繁忙', data: {} } })
+    expect(page.toasts()).toContain('服务繁忙')
+    page.bridge.answer('postOperationGetAds', ok(BANNERS))
+    await page.view().find('.shop-index__failed button').trigger('click')
+    await page.flush()
+    expect(page.view().find('.vo-swiper').exists()).toBe(true)
+  })
+
+  it('the search box opens the search page', async () => {
+    const page = await open()
+    await page.view().find('.shop-index__searchbar .shop-index__search').trigger('click')
+    await page.flush()
+    expect(page.route()).toBe('pages/browse/search/index')
+  })
+})
