@@ -3,7 +3,7 @@
 // about page, the update check with its package download, feedback.
 import { randomBytes } from 'node:crypto'
 import { Readable } from 'node:stream'
-import { hashPassword, revokeUserTokens } from '../auth.ts'
+import { checkPassword, hashPassword, revokeUserTokens } from '../auth.ts'
 import { formatTime, paged } from '../content.ts'
 import { fileById, fileReference, storeFile } from '../files.ts'
 import type { Fields, Handler } from '../routes.ts'
@@ -146,6 +146,22 @@ export function updateRecord(state: MockState): UpdateRecord {
 /** The package's address, for an update record set by a test. */
 export function packageAddress(state: MockState): string {
   return packageUrl(state, settingState(state).packageName)
+}
+
+/** Whether the user has set a pay password. */
+export function hasPayPassword(state: MockState, userId: number): boolean {
+  return settingState(state).payPasswords.has(userId)
+}
+
+/** Whether `password` is the user's pay password (false when none is set). */
+export function checkPayPassword(state: MockState, userId: number, password: string): boolean {
+  const hash = settingState(state).payPasswords.get(userId)
+  return !!hash && checkPassword(password, hash)
+}
+
+/** Sets the user's pay password (tests and their `/__paypass`; the app sets it through the bound-phone check). */
+export function storePayPassword(state: MockState, userId: number, password: string): void {
+  settingState(state).payPasswords.set(userId, hashPassword(password))
 }
 
 /** The ID number of the user's real-name certification ('' when he has none). */
