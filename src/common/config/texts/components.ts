@@ -1,0 +1,2 @@
+// Texts the shared components look up.
+export default ['年', '月']
