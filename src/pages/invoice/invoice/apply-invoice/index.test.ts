@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mountPage, type Answer, type MountedPage } from '@/testing'
 
 const APPLY = 'pages/invoice/invoice/apply-invoice/index'
@@ -110,9 +110,14 @@ describe('invoice application', () => {
     ])
     expect(page.toasts()).toEqual(['提交成功'])
     expect(page.bridge.emitted.map((e) => e.event)).toContain('onOrederDetailPageUpdata')
-    await new Promise((r) => setTimeout(r, 900))
-    for (let i = 0; i < 5; i++) await page.flush()
-    expect(page.route()).toBe(INFO)
+    // The form gives way to the invoice state after its delay (real timers: the next page loads as a chunk).
+    await vi.waitFor(
+      async () => {
+        await page.flush()
+        expect(page.route()).toBe(INFO)
+      },
+      { timeout: 5000, interval: 100 },
+    )
     expect(page.top()?.options).toEqual({ order_sn: 'S1', payable_money: '128.00' })
   })
 
