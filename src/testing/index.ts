@@ -19,3 +19,4 @@ export {
   type StorageChange,
 } from './fakeBridge'
 export { mountPage, flush, type MountPageOptions, type MountedPage } from './mountPage'
+export { eventually } from './eventually'

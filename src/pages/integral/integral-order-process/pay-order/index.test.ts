@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { deferred, mountPage, type Answer, type MountedPage } from '@/testing'
+import { deferred, eventually, mountPage, type Answer, type MountedPage } from '@/testing'
 import { remainingParts } from './index.vue'
 
 const CASHIER = 'pages/integral/integral-order-process/pay-order/index'
@@ -156,9 +156,7 @@ describe('points cashier: the pay password', () => {
     ])
     expect(page.toasts()).toContain('支付成功')
     expect(keyboardOpen(page)).toBe(false)
-    await new Promise((r) => setTimeout(r, 900))
-    await opened(page)
-    expect(page.route()).toBe(SUCCESS)
+    await eventually(() => expect(page.route()).toBe(SUCCESS))
   })
 
   it('a wrong password opens the dialog; "重试" opens the keyboard again, "忘记密码" the phone check', async () => {

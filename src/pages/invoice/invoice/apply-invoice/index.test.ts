@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest'
-import { mountPage, type Answer, type MountedPage } from '@/testing'
+import { describe, expect, it } from 'vitest'
+import { eventually, mountPage, type Answer, type MountedPage } from '@/testing'
 
 const APPLY = 'pages/invoice/invoice/apply-invoice/index'
 const INFO = 'pages/invoice/invoice/invoice-info/index'
@@ -111,13 +111,7 @@ describe('invoice application', () => {
     expect(page.toasts()).toEqual(['提交成功'])
     expect(page.bridge.emitted.map((e) => e.event)).toContain('onOrederDetailPageUpdata')
     // The form gives way to the invoice state after its delay (real timers: the next page loads as a chunk).
-    await vi.waitFor(
-      async () => {
-        await page.flush()
-        expect(page.route()).toBe(INFO)
-      },
-      { timeout: 5000, interval: 100 },
-    )
+    await eventually(() => expect(page.route()).toBe(INFO))
     expect(page.top()?.options).toEqual({ order_sn: 'S1', payable_money: '128.00' })
   })
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mountPage, type Answer, type MountedPage } from '@/testing'
+import { eventually, mountPage, type Answer, type MountedPage } from '@/testing'
 import { tagsFor } from './index.vue'
 
 const FORM = 'pages/user/address/address-add/index'
@@ -164,9 +164,7 @@ describe('delivery-address form', () => {
       },
     ])
     expect(page.toasts()).toEqual(['保存成功'])
-    await new Promise((r) => setTimeout(r, 900))
-    await page.flush()
-    expect(page.route()).toBe(BELOW)
+    await eventually(() => expect(page.route()).toBe(BELOW))
   })
 
   it('editing: loads the address, offers its own tag and deletes after a confirmation', async () => {
