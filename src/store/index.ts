@@ -23,6 +23,8 @@ export const useAppStore = defineStore('app', {
     historyList: [] as unknown[],
     badge: 0,
     isChatPage: false,
+    /** Rows in the shop cart of the signed-in user, as the last getCartList found them. */
+    cartCount: 0,
   }),
   getters: {
     isLogin: (state): boolean => Object.keys(state.userInfo).length > 0,
@@ -50,8 +52,22 @@ export const useAppStore = defineStore('app', {
     setIsChatPage(flag: boolean) {
       this.isChatPage = Boolean(flag)
     },
-    /** The shop cart comes with the shop pages; until then there is nothing to load. */
-    async getCartList(): Promise<void> {},
+    /** Refreshes the shop cart's count: the rows of the signed-in user's cart; none while signed out. */
+    async getCartList(): Promise<void> {
+      if (!this.isLogin) {
+        this.cartCount = 0
+        return
+      }
+      // Loaded on use: the request client itself reads this store.
+      const [{ $api }, { apiUrls }] = await Promise.all([
+        import('@/common/api/request'),
+        import('@/common/api'),
+      ])
+      const res = await $api.get(apiUrls.getCartGoodsList, {}).catch(() => undefined)
+      const body = res?.data as { code?: unknown; data?: unknown } | undefined
+      if (this.isLogin && Number(body?.code) === 1 && Array.isArray(body?.data))
+        this.cartCount = body.data.length
+    },
   },
 })
 
