@@ -1,7 +1,7 @@
 // Start-up: the browser bridge, the app with its page framework, the app frame, then the first page.
 import { installBridge } from '@/platform/bridge'
-import { createBrowserBridge } from '@/platform/bridge/browser'
-import { createPlatformApp, launch } from '@/platform'
+import { createBrowserBridge, preloadAfterFirstPaint } from '@/platform/bridge/browser'
+import { createPlatformApp, launch, loadAllPages, pageStats } from '@/platform'
 import { installFrame } from '@/common/app'
 import AppShell from '@/App.vue'
 import manifest from '@/pages'
@@ -10,5 +10,25 @@ installBridge(createBrowserBridge())
 const app = createPlatformApp(AppShell, manifest)
 installFrame(app)
 app.mount('#app')
-// The page of the address bar, or the home tab.
-void launch().catch(() => undefined)
+// Development and mock-server builds let browser tests count what open pages hold.
+if (Number(import.meta.env.VITE_IS_DEV) > 0)
+  (window as { __pageStats?: typeof pageStats }).__pageStats = pageStats
+
+/** How long after the first paint the first screen's answers and pictures have the network to themselves. */
+const SETTLE_MS = 3000
+
+/** Runs fn a while after the frame being drawn has been painted. */
+function afterFirstScreen(fn: () => void): void {
+  requestAnimationFrame(() => setTimeout(fn, SETTLE_MS))
+}
+
+// The page of the address bar, or the home tab; once the first screen has settled, what it does not draw
+// (toast, dialogs, sheets, phone services) and the rest of the manifest. Each also loads on first need.
+void launch(undefined, { paintFirst: true })
+  .catch(() => undefined)
+  .then(() =>
+    afterFirstScreen(() => {
+      preloadAfterFirstPaint()
+      void loadAllPages().catch(() => undefined)
+    }),
+  )

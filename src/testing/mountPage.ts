@@ -9,7 +9,7 @@ import { preloadComponents } from '@/components'
 import { installBridge } from '@/platform/bridge'
 import { installRouter, type Router } from '@/platform/router'
 import { buildUrl, parseUrl, type QueryValue } from '@/platform/router/url'
-import type { Manifest, PageRecord } from '@/platform/router/types'
+import type { Manifest, PageEntry, PageRecord } from '@/platform/router/types'
 import type { PageInstance } from '@/platform/router/page'
 import { createFakeBridge, type FakeBridge, type FakeBridgeOptions, type RecordedRequest } from './fakeBridge'
 import { track } from './registry'
@@ -79,11 +79,15 @@ export async function flush(): Promise<void> {
   }
 }
 
-function mergeManifest(extra?: Partial<Manifest>): Manifest {
-  if (!extra) return defaultManifest
-  const pages = new Map(defaultManifest.pages.map((p) => [parseUrl(p.path).path, p]))
-  for (const p of extra.pages ?? []) pages.set(parseUrl(p.path).path, p)
-  return { pages: [...pages.values()], tabBar: extra.tabBar ?? defaultManifest.tabBar }
+let allPages: PageEntry[] | null = null
+
+/** The app's whole manifest (the first screen's part and the rest), with the test's own pages beside it. */
+async function mergeManifest(extra?: Partial<Manifest>): Promise<Manifest> {
+  allPages ??= [...defaultManifest.pages, ...((await defaultManifest.rest?.()) ?? [])]
+  const pages = new Map<string, PageEntry>()
+  for (const p of allPages) if (!pages.has(parseUrl(p.path).path)) pages.set(parseUrl(p.path).path, p)
+  for (const p of extra?.pages ?? []) pages.set(parseUrl(p.path).path, p)
+  return { pages: [...pages.values()], tabBar: extra?.tabBar ?? defaultManifest.tabBar }
 }
 
 /**
@@ -96,7 +100,7 @@ export async function mountPage(path: string, options: MountPageOptions = {}): P
   installBridge(fake)
   // Views render their shared components in one pass, as a page that has them loaded does.
   await preloadComponents()
-  const manifest = mergeManifest(options.manifest)
+  const manifest = await mergeManifest(options.manifest)
   const route = parseUrl(path).path
   if (!manifest.pages.some((p) => parseUrl(p.path).path === route)) {
     throw new Error(`mountPage: no page "${route}" in the manifest`)

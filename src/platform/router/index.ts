@@ -1,12 +1,12 @@
 import { inject, type App } from 'vue'
 import type { Manifest, NavigateOptions, PageRecord, PageScope } from './types'
 import { PAGE_KEY } from './page'
-import { Router, type NavigationRecord } from './router'
+import { Router, type NavigationRecord, type PageStats } from './router'
 
 export * from './types'
 export { buildUrl, parseUrl, type QueryValue } from './url'
 export { addressOf } from './address'
-export { Router, ROUTER_KEY, type NavigationRecord, type NavigationKind } from './router'
+export { Router, ROUTER_KEY, type NavigationRecord, type NavigationKind, type PageStats } from './router'
 export { PageInstance, PAGE_KEY, type PageViewState } from './page'
 export type { DisposablePageScope } from './scope'
 
@@ -153,8 +153,18 @@ export function pageScrollTo(options: { scrollTop: number; duration?: number }):
 }
 
 /** Start-up: opens the page of `url`, or of the address bar, or the home tab. */
-export function launch(url?: string): Promise<void> {
-  return settle('reLaunch', () => need('reLaunch').launch(url))
+export function launch(url?: string, options: { paintFirst?: boolean } = {}): Promise<void> {
+  return settle('reLaunch', () => need('reLaunch').launch(url, options))
+}
+
+/** What the pages alive hold (see Router.stats); null before an app runs. */
+export function pageStats(): PageStats | null {
+  return active ? active.stats() : null
+}
+
+/** Fetches the pages beyond the first screen's part of the manifest (navigations also do it when needed). */
+export function loadAllPages(): Promise<void> {
+  return active ? active.loadRest() : Promise.resolve()
 }
 
 /** Listens to completed navigations; returns the function that stops listening. */

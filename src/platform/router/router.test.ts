@@ -614,3 +614,99 @@ describe('the shell', () => {
     expect(el.scrollTop).toBe(300)
   })
 })
+
+/** The shell with the two tab pages as the first screen's manifest and `rest` for the others. */
+function start(rest: () => Promise<Manifest['pages']> = async () => manifest.pages!.slice(2)) {
+  const fake = createFakeBridge()
+  installBridge(fake)
+  const host = document.body.appendChild(document.createElement('div'))
+  const wrapper = mount(AppShell, {
+    attachTo: host,
+    global: {
+      plugins: [
+        {
+          install: (app: App) =>
+            void installRouter(app, { ...manifest, pages: manifest.pages!.slice(0, 2), rest } as Manifest),
+        },
+      ],
+    },
+  })
+  return { fake, wrapper, router: activeRouter()! }
+}
+
+describe('start-up that paints the shell first', () => {
+  /** Frames wait until the test lets them be painted. */
+  function holdFrames(): () => void {
+    const frames: FrameRequestCallback[] = []
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb))
+    return () => frames.splice(0).forEach((cb) => cb(performance.now()))
+  }
+
+  it('draws the tab bar of a first tab before the page, then the page', async () => {
+    const paint = holdFrames()
+    const { wrapper, router } = start()
+    const opened = router.launch(undefined, { paintFirst: true })
+    await vi.waitFor(() => expect(router.state.opening).toBe(P('tabA')))
+    await nextTick()
+    expect(wrapper.find('.ls-tabbar__item[aria-selected="true"]').text()).toBe('甲')
+    expect(wrapper.find('.ls-page').exists()).toBe(false)
+    paint()
+    await opened
+    await nextTick()
+    expect(wrapper.find('.content').text()).toBe('tabA:0')
+    expect(wrapper.find('.ls-tabbar__item[aria-selected="true"]').text()).toBe('甲')
+    expect(router.state.opening).toBe('')
+  })
+
+  it('draws no tab bar for the address of a page that is not a tab', async () => {
+    const paint = holdFrames()
+    const { wrapper, router } = start()
+    const opened = router.launch('/' + P('a'), { paintFirst: true })
+    await vi.waitFor(() => expect(router.state.opening).toBe(P('a')))
+    await nextTick()
+    expect(wrapper.find('.ls-tabbar').exists()).toBe(false)
+    paint()
+    await opened
+    expect(routes()).toEqual(['a'])
+  })
+})
+
+describe('pages beyond the first screen’s manifest', () => {
+  it('fetches the rest once, when a navigation needs it; the first screen’s entry of a path wins', async () => {
+    const rest = vi.fn(async () => [
+      { path: P('a'), component: lazy(page('a')), title: 'Page a' },
+      { path: P('tabA'), component: lazy(page('other')), title: 'not this' },
+    ])
+    const { wrapper, router } = start(rest)
+    await router.launch()
+    expect(rest).not.toHaveBeenCalled()
+    await Promise.all([navigateTo({ url: '/' + P('a') }), router.loadRest()])
+    expect(rest).toHaveBeenCalledTimes(1)
+    expect(routes()).toEqual(['tabA', 'a'])
+    await reLaunch({ url: '/' + P('tabA') })
+    expect(wrapper.find('.content').text()).toBe('tabA:0')
+  })
+
+  it('opens a deep link to a page of the rest', async () => {
+    const { router } = start(async () => [{ path: P('b'), component: lazy(page('b')), title: 'Page b' }])
+    await router.launch('/' + P('b') + '?id=7')
+    expect(routes()).toEqual(['b'])
+    expect(getCurrentPages()[0].options).toEqual({ id: '7' })
+  })
+
+  it('a failed fetch tells the user and leaves the stack; the next tap tries again', async () => {
+    let online = false
+    const { fake, router } = start(async () => {
+      if (!online) throw new Error('offline')
+      return [{ path: P('a'), component: lazy(page('a')) }]
+    })
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    await router.launch()
+    await expect(navigateTo({ url: '/' + P('a') })).rejects.toThrow('/pages/test/a/index')
+    expect(fake.toasts.map((t) => t.title)).toContain('页面加载失败，请稍后重试')
+    expect(routes()).toEqual(['tabA'])
+    online = true
+    await navigateTo({ url: '/' + P('a') })
+    expect(routes()).toEqual(['tabA', 'a'])
+  })
+})

@@ -3,7 +3,7 @@ import { bridge } from '@/platform/bridge'
 import type { Manifest, PageEntry, PageHook, PageScope } from './types'
 import { callHook, hasHook, installHookMerging } from './hooks'
 import { PageInstance } from './page'
-import { createPageScope } from './scope'
+import { createPageScope, openScopeCount } from './scope'
 import { buildUrl, parseUrl, resolveRoute } from './url'
 import { AddressBar } from './address'
 
@@ -29,6 +29,18 @@ interface Target {
   isTab: boolean
 }
 
+export interface PageStats {
+  /** Pages mounted (the stack and the tab pages kept). */
+  live: number
+  stack: number
+  /** Page scopes not yet ended: equal to `live` unless a closed page's scope was left open. */
+  openScopes: number
+  /** Timers, bus listeners and other resources (players, recorders, object URLs) of the pages alive. */
+  timers: number
+  listeners: number
+  disposers: number
+}
+
 export const ROUTER_KEY: InjectionKey<Router> = Symbol('router')
 
 const LOAD_FAILED = 'the page could not be loaded'
@@ -50,7 +62,11 @@ export class Router {
   /** The shell is mounted: pages render as soon as they are added. */
   shellMounted = false
   /** What the shell shows besides pages: the first page could not be opened. */
-  readonly state = reactive({ launchFailed: false })
+  readonly state = reactive({
+    launchFailed: false,
+    /** The route of the first page while it opens: the shell draws its frame (the tab bar) meanwhile. */
+    opening: '',
+  })
   app: App | null = null
 
   private queue: Promise<unknown> = Promise.resolve()
@@ -61,6 +77,8 @@ export class Router {
   private refreshing: PageInstance[] = []
   private listeners = new Set<(nav: NavigationRecord) => void>()
   private address: AddressBar | null = null
+  private restLoad: Promise<void> | null = null
+  private restDone = false
   private destroyed = false
 
   constructor(manifest: Manifest) {
@@ -128,6 +146,18 @@ export class Router {
     this.stack.splice(0)
     this.tabs.clear()
     this.listeners.clear()
+  }
+
+  /** What the pages alive hold, for leak checks: a closed page leaves no scope open. */
+  stats(): PageStats {
+    const held = { timers: 0, listeners: 0, disposers: 0 }
+    for (const rec of this.live) {
+      const size = rec.scope.size
+      held.timers += size.timers
+      held.listeners += size.listeners
+      held.disposers += size.disposers
+    }
+    return { live: this.live.length, stack: this.stack.length, openScopes: openScopeCount(), ...held }
   }
 
   // ---- hooks ----
@@ -235,11 +265,57 @@ export class Router {
     return err
   }
 
-  private target(kind: string, url: string): Target {
+  /** Fetches the pages beyond the first screen's, once; after a failure the next call tries again. */
+  loadRest(): Promise<void> {
+    const rest = this.manifest.rest
+    if (!rest || this.restDone) return Promise.resolve()
+    this.restLoad ??= Promise.resolve()
+      .then(rest)
+      .then(
+        (list) => {
+          for (const entry of list ?? []) {
+            const route = routeOf(entry.path)
+            if (!this.entries.has(route)) this.entries.set(route, entry)
+          }
+          this.restDone = true
+        },
+        (err) => {
+          this.restLoad = null
+          throw err
+        },
+      )
+    return this.restLoad
+  }
+
+  /** The entry of a route; the rest of the manifest is fetched first when the first screen's lacks it. */
+  private async entryOf(kind: string, route: string): Promise<PageEntry | undefined> {
+    const entry = this.entries.get(route)
+    if (entry || this.restDone || !this.manifest.rest) return entry
+    try {
+      await this.loadRest()
+    } catch (err) {
+      const e = this.fail(kind, `${LOAD_FAILED}: "/${route}"`)
+      ;(e as Error & { cause?: unknown }).cause = err
+      this.tellLoadFailed()
+      throw e
+    }
+    return this.entries.get(route)
+  }
+
+  private tellLoadFailed(): void {
+    // Usually the network: the person tapping gets told.
+    try {
+      bridge.ui?.showToast({ title: '页面加载失败，请稍后重试', icon: 'none' })
+    } catch {
+      // no bridge yet
+    }
+  }
+
+  private async target(kind: string, url: string): Promise<Target> {
     if (typeof url !== 'string' || !url.trim()) throw this.fail(kind, 'no url given')
     const { path, query } = parseUrl(url)
     const route = resolveRoute(path, this.top?.route)
-    const entry = this.entries.get(route)
+    const entry = await this.entryOf(kind, route)
     if (!entry) throw this.fail(kind, `no page "/${route}" in the app`)
     return { route, query, entry, isTab: this.isTab(route) }
   }
@@ -253,12 +329,7 @@ export class Router {
     } catch (err) {
       const e = this.fail(kind, `${LOAD_FAILED}: "/${t.route}"`)
       ;(e as Error & { cause?: unknown }).cause = err
-      // Usually the network: the person tapping gets told.
-      try {
-        bridge.ui?.showToast({ title: '页面加载失败，请稍后重试', icon: 'none' })
-      } catch {
-        // no bridge yet
-      }
+      this.tellLoadFailed()
       throw e
     }
     const key = this.nextKey++
@@ -272,11 +343,17 @@ export class Router {
     if (this.shellMounted) await rec.mounted
   }
 
+  /** The browser history mirrors the stack ('none': the address bar syncs itself after the browser's back). */
   private writeAddress(mode: HistoryMode): void {
-    const top = this.top
-    if (!top || !this.address) return
-    if (mode === 'push') this.address.push(this.urlOf(top))
-    else if (mode === 'replace') this.address.replace(this.urlOf(top))
+    if (mode !== 'none') this.address?.sync()
+  }
+
+  /** The urls of the history entries the stack stands for: the home page under a stack not starting with a tab. */
+  historyUrls(): string[] {
+    const urls = this.stack.map((rec) => this.urlOf(rec))
+    const bottom = this.stack[0]
+    if (bottom && !bottom.isTab && this.homeRoute) urls.unshift('/' + this.homeRoute)
+    return urls
   }
 
   private emit(kind: NavigationKind, delta?: number): void {
@@ -299,7 +376,7 @@ export class Router {
     // A second tap on the same link while the page is still opening opens it once.
     if (pending) return pending
     const op = this.run(async () => {
-      const t = this.target('navigateTo', url)
+      const t = await this.target('navigateTo', url)
       if (t.isTab) throw this.fail('navigateTo', `"/${t.route}" is a tab page; open it with switchTab`)
       const rec = await this.create('navigateTo', t)
       const old = this.top
@@ -319,7 +396,7 @@ export class Router {
 
   redirectTo(url: string, mode: HistoryMode = 'replace'): Promise<void> {
     return this.run(async () => {
-      const t = this.target('redirectTo', url)
+      const t = await this.target('redirectTo', url)
       if (t.isTab) throw this.fail('redirectTo', `"/${t.route}" is a tab page; open it with switchTab`)
       const rec = await this.create('redirectTo', t)
       const old = this.top
@@ -342,7 +419,7 @@ export class Router {
   }
 
   private async doReLaunch(kind: string, url: string, mode: HistoryMode): Promise<void> {
-    const t = this.target(kind, url)
+    const t = await this.target(kind, url)
     const rec = await this.create(kind, t)
     for (const old of [...this.stack].reverse()) this.unload(old)
     for (const tab of [...this.tabs.values()]) this.unload(tab)
@@ -355,7 +432,7 @@ export class Router {
 
   switchTab(url: string, mode: HistoryMode = 'replace'): Promise<void> {
     return this.run(async () => {
-      const t = this.target('switchTab', url)
+      const t = await this.target('switchTab', url)
       if (!t.isTab) throw this.fail('switchTab', `"/${t.route}" is not a tab page`)
       const existing = this.tabs.get(t.route)
       const rec = existing ?? (await this.create('switchTab', t))
@@ -422,44 +499,45 @@ export class Router {
     return op
   }
 
-  /** The browser went back `delta` entries (its back button); the entry the browser shows is `write`n after. */
-  browserBack(delta: number, keep: () => void, after: () => void): Promise<void> {
+  /** The browser went back `delta` entries (its back button); the address bar syncs the history after. */
+  browserBack(delta: number): Promise<void> {
     return this.run(async () => {
-      if (this.backPressKeeps('backbutton')) {
-        keep()
-        return
-      }
+      if (this.backPressKeeps('backbutton')) return
       await this.doBack(delta, 'none')
-      after()
     })
   }
 
   /** Opens an address typed into the address bar (or a link to one): tab pages by switchTab. */
-  openAddress(url: string, mode: HistoryMode): Promise<void> {
-    let route: string
-    try {
-      route = this.target('open', url).route
-    } catch (err) {
-      return Promise.reject(err)
-    }
+  async openAddress(url: string, mode: HistoryMode = 'none'): Promise<void> {
+    const { route } = await this.target('open', url)
     return this.isTab(route) ? this.switchTab(url, mode) : this.navigateTo(url, mode)
   }
 
-  /** Start-up: the page of the url (the address bar's when none is given), else the home tab. */
-  launch(url?: string): Promise<void> {
+  /**
+   * Start-up: the page of the url (the address bar's when none is given), else the home tab. With
+   * `paintFirst` the shell's frame is painted before the page renders (the first paint does not wait for it).
+   */
+  launch(url?: string, options: { paintFirst?: boolean } = {}): Promise<void> {
     const wanted = url ?? this.address?.read() ?? ''
-    let start = '/' + this.homeRoute
-    if (wanted) {
-      const route = resolveRoute(parseUrl(wanted).path)
-      if (this.entries.has(route)) start = wanted
-      else console.error(`[router] no page "/${route}" in the app; opening the home page`)
-    }
-    const alone = !this.isTab(routeOf(start))
-    // An address of a page that is not a tab gets the home page as the entry below, so that the
-    // browser's back leads home.
-    if (alone && this.address && this.homeRoute) this.address.underlay('/' + this.homeRoute, start)
     this.state.launchFailed = false
-    const opened = this.reLaunch(start, 'replace')
+    const opened = this.run(async () => {
+      let start = '/' + this.homeRoute
+      if (wanted) {
+        const route = resolveRoute(parseUrl(wanted).path)
+        // A page beyond the first screen's part of the manifest (a deep link) waits for the rest of it.
+        if (await this.entryOf('reLaunch', route)) start = wanted
+        else console.error(`[router] no page "/${route}" in the app; opening the home page`)
+      }
+      if (options.paintFirst && !this.stack.length) {
+        this.state.opening = routeOf(start)
+        await afterNextPaint()
+      }
+      try {
+        await this.doReLaunch('reLaunch', start, 'replace')
+      } finally {
+        this.state.opening = ''
+      }
+    })
     opened.catch(() => {
       if (!this.stack.length) this.state.launchFailed = true
     })
@@ -553,6 +631,19 @@ export class Router {
     const el = this.top?.el
     if (el) el.scrollTop = Math.max(0, Number(scrollTop) || 0)
   }
+}
+
+/** Resolves once the browser has painted the next frame (at most 100 ms later: hidden pages paint none). */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const done = setTimeout(resolve, 100)
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(done)
+        resolve()
+      }, 0),
+    )
+  })
 }
 
 function remove<T>(list: T[], item: T): void {

@@ -8,6 +8,13 @@ export interface DisposablePageScope extends PageScope {
   readonly size: { timers: number; listeners: number; disposers: number }
 }
 
+let openScopes = 0
+
+/** Scopes made and not yet disposed (the leak check compares it with the pages alive). */
+export function openScopeCount(): number {
+  return openScopes
+}
+
 /**
  * The resources of one page. `events` is read at each call, so a bus replaced after the page opened
  * (tests install a new bridge) is the one listened on.
@@ -20,6 +27,7 @@ export function createPageScope(
   const listeners = new Set<{ event: string; handler: (payload?: any) => void; bus: EventsService }>()
   const disposers: Array<() => void> = []
   let disposed = false
+  openScopes += 1
 
   function report(err: unknown) {
     console.error(`[page] a resource of ${label} failed to end`, err)
@@ -82,6 +90,7 @@ export function createPageScope(
     dispose() {
       if (disposed) return
       disposed = true
+      openScopes -= 1
       while (disposers.length) {
         const fn = disposers.pop()!
         try {

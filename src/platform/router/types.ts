@@ -27,8 +27,11 @@ export interface TabBarConfig {
 }
 
 export interface Manifest {
+  /** The pages the first screen may open at once (the tab pages, the first page). */
   pages: PageEntry[]
   tabBar: TabBarConfig
+  /** The other pages, fetched after the first screen or when a navigation needs one (first entry wins). */
+  rest?: () => Promise<PageEntry[]>
 }
 
 /** What getCurrentPages() lists: one record a page on the stack, bottom first. */

@@ -32,17 +32,22 @@ export function createBrowserBridge(): Bridge {
     events: createEvents(),
     measure,
   }
-  // The toast follows the first screen at once; dialogs, sheets and the other services once the app is idle.
-  if (typeof window !== 'undefined') {
-    const later = () => {
-      preloadUi()
-      loadServices().catch(() => undefined)
-    }
-    setTimeout(() => void loadToast().catch(() => undefined), 0)
-    const idle = (window as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void })
-      .requestIdleCallback
-    if (idle) idle(later, { timeout: 5000 })
-    else setTimeout(later, 3000)
-  }
   return bridge
+}
+
+/**
+ * Fetches what the first screen does not draw, once it is painted: the toast at once; dialogs, sheets and
+ * the other services once the app is idle. Each of them also loads on its first use.
+ */
+export function preloadAfterFirstPaint(): void {
+  if (typeof window === 'undefined') return
+  const later = () => {
+    preloadUi()
+    loadServices().catch(() => undefined)
+  }
+  void loadToast().catch(() => undefined)
+  const idle = (window as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void })
+    .requestIdleCallback
+  if (idle) idle(later, { timeout: 5000 })
+  else setTimeout(later, 3000)
 }

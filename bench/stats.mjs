@@ -1,0 +1,114 @@
+// The bench's arithmetic: medians, ratios, the JS a load fetched, the goals. No browser in here.
+
+/** The median of the finite numbers given; NaN when there are none. */
+export function median(values) {
+  const xs = values.filter((v) => typeof v === 'number' && Number.isFinite(v)).sort((a, b) => a - b)
+  if (!xs.length) return NaN
+  const mid = xs.length >> 1
+  return xs.length % 2 ? xs[mid] : (xs[mid - 1] + xs[mid]) / 2
+}
+
+/** a / b; NaN when either is not a number or b is not above 0. */
+export function ratio(a, b) {
+  if (!Number.isFinite(a) || !Number.isFinite(b) || b <= 0) return NaN
+  return a / b
+}
+
+/** A resource of the Resource Timing API, as a load reports it. */
+function isScript(r) {
+  const path = String(r.name ?? '').split(/[?#]/)[0]
+  return path.endsWith('.js') || path.endsWith('.mjs')
+}
+
+/** Bytes (as sent: gzipped) of the scripts whose response ended by `until` (ms since navigation start). */
+export function scriptBytes(resources, until) {
+  let total = 0
+  for (const r of resources) {
+    if (!isScript(r) || !(r.responseEnd > 0) || r.responseEnd > until) continue
+    total += r.encodedBodySize || r.transferSize || 0
+  }
+  return total
+}
+
+/**
+ * One throttled load's figures: first and largest contentful paint, the JS fetched before the first paint
+ * and by `afterLoadMs` after the load event.
+ */
+export function loadFigures({ fcp, lcp, loadEnd, resources }, afterLoadMs = 3000) {
+  return {
+    fcp,
+    lcp,
+    jsBeforeFcp: Number.isFinite(fcp) ? scriptBytes(resources, fcp) : NaN,
+    jsByLoad3s: Number.isFinite(loadEnd) ? scriptBytes(resources, loadEnd + afterLoadMs) : NaN,
+  }
+}
+
+/** The medians of each figure over the loads of one target. */
+export function medians(loads) {
+  const keys = new Set(loads.flatMap((l) => Object.keys(l)))
+  const out = {}
+  for (const k of keys) out[k] = median(loads.map((l) => l[k]))
+  return out
+}
+
+/** The worst of several runs: the lowest scores, the highest layout shift. */
+export function worstLighthouse(runs) {
+  const pick = (key, fn) => {
+    const xs = runs.map((r) => r[key]).filter((v) => Number.isFinite(v))
+    return xs.length ? fn(...xs) : NaN
+  }
+  return {
+    performance: pick('performance', Math.min),
+    accessibility: pick('accessibility', Math.min),
+    cls: pick('cls', Math.max),
+  }
+}
+
+/** Each goal with the figure reached and whether it holds; a figure that is missing fails. */
+export function checkGoals(f) {
+  // A part that did not run has no figure (undefined) and no goal; one that ran and measured nothing fails.
+  const scaled = (v, k) => (v === undefined ? undefined : v * k)
+  const goals = [
+    ['home first paint / shell first paint', f.fcpRatio, '<=', 0.9],
+    ['JS before the first paint (KB gz)', scaled(f.jsBeforeFcp, 1 / 1024), '<=', 60],
+    ['JS by 3 s after load (KB gz)', scaled(f.jsByLoad3s, 1 / 1024), '<=', 80],
+    ['Lighthouse performance, worst run', f.lighthouse?.performance, '>=', 0.95],
+    ['Lighthouse accessibility, worst run', f.lighthouse?.accessibility, '>=', 0.95],
+    ['Lighthouse layout shift, worst run', f.lighthouse?.cls, '<=', 0.05],
+    ['slowest page open, median (ms)', f.slowestOpen, '<=', 100],
+    ['heap change after the cycles (%)', scaled(f.heapChange, 100), '±', 5],
+    ['listeners left by closed pages', f.listenersLeft, '<=', 0],
+    ['timers left by closed pages', f.timersLeft, '<=', 0],
+    ['DOM nodes left by closed pages', f.nodesLeft, '<=', 0],
+  ]
+  return goals
+    .filter(([, value]) => value !== undefined)
+    .map(([goal, value, op, limit]) => ({
+      goal,
+      value,
+      limit: `${op} ${limit}`,
+      ok:
+        Number.isFinite(value) &&
+        (op === '>=' ? value >= limit : (op === '±' ? Math.abs(value) : value) <= limit),
+    }))
+}
+
+/** Command-line options: --runs 7 --lighthouse 5 --taps 30 --cycles 200, --skip-lighthouse and the like. */
+export function parseArgs(argv, defaults) {
+  const out = { ...defaults }
+  for (let i = 0; i < argv.length; i++) {
+    const m = /^--([a-z-]+)(?:=(.*))?$/.exec(argv[i])
+    if (!m) throw new Error(`unknown argument "${argv[i]}"`)
+    const key = m[1].replace(/-([a-z])/g, (_, c) => c.toUpperCase())
+    if (!(key in defaults)) throw new Error(`unknown option --${m[1]}`)
+    if (typeof defaults[key] === 'boolean') {
+      out[key] = m[2] === undefined ? true : m[2] !== 'false'
+      continue
+    }
+    const raw = m[2] ?? argv[++i]
+    const n = Number(raw)
+    if (!Number.isInteger(n) || n < 0) throw new Error(`--${m[1]} takes a whole number, not "${raw}"`)
+    out[key] = n
+  }
+  return out
+}
