@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test'
 import { expect, hold, resetServerBeforeEach, signIn, tab, test, visiblePage } from './fixtures'
 import { expectReadable } from './readable'
-import { DETAILS, HOME } from './routes'
+import { API, DETAILS, HOME } from './routes'
+import { apiUrls } from '../src/common/api'
 
 const SEARCH = 'pages/browse/search/index'
 const RESULTS = 'pages/goods/goodslist/goods-search/index'
@@ -105,4 +106,23 @@ test('the browse tab opens the search; a long-pressed tag is removed by its cros
   await expect(dialog.getByText('确定删除历史记录？')).toBeVisible()
   await dialog.getByRole('button', { name: '确定' }).tap()
   await expectReadable(view.getByText('暂无历史记录'))
+})
+
+test('a failed history shows its failed state, not "暂无历史记录"; "重新加载" brings the history', async ({
+  page,
+  request,
+}) => {
+  const token = await signIn(page, request)
+  await request.post(`${API}/api${apiUrls.postSearchHistoryAdd}`, {
+    headers: { 'User-Token': token },
+    form: { historyContent: '山' },
+  })
+  await request.post(`${API}/__faults`, { data: { endpoint: 'postSearchHistoryList', status: 500 } })
+  await page.goto(`/#/${SEARCH}`)
+  const view = visiblePage(page)
+  await expectReadable(view.getByText('加载失败'))
+  await expect(view.getByText('暂无历史记录')).toHaveCount(0)
+  await view.getByRole('button', { name: '重新加载' }).tap()
+  await expectReadable(view.locator('.search__tag-text', { hasText: '山' }))
+  await expect(view.getByText('加载失败')).toHaveCount(0)
 })

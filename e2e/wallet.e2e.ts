@@ -163,3 +163,25 @@ test('a withdrawal: the success page, "审核中" in the records, the balance lo
   await expect(visiblePage(page)).toHaveAttribute('data-route', WITHDRAW)
   expect(await balance(request, token)).toBe('108.50')
 })
+
+test('a wallet whose balance fails: a retry in its place; the withdrawal page likewise', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, request)
+  await request.post(`${API}/__faults`, { data: { endpoint: 'getMyMoney', status: 500 } })
+  const wallet = await openWallet(page)
+  const retry = wallet.getByRole('button', { name: '加载失败，点击重试' })
+  await expectReadable(retry)
+  await retry.tap()
+  await expect(wallet.locator('.wallet__money')).toHaveText('128.50')
+
+  await request.post(`${API}/__faults`, { data: { endpoint: 'getMyMoney', status: 500 } })
+  await wallet.getByRole('button', { name: '提现', exact: true }).tap()
+  const form = visiblePage(page)
+  await expect(form).toHaveAttribute('data-route', WITHDRAW)
+  await expectReadable(form.getByText('加载失败'))
+  await form.getByRole('button', { name: '重新加载' }).tap()
+  await expect(form.getByPlaceholder('账户余额128.50')).toBeVisible()
+  await expect(form.getByText('加载失败')).toHaveCount(0)
+})

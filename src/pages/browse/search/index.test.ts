@@ -146,6 +146,25 @@ describe('search input page', () => {
     expect(tagTexts(page)).toEqual(['山', '海'])
   })
 
+  it.each<[string, Answer]>([
+    ['a server error', 500],
+    ['a refusal', { code: 0, msg: '请稍后再试', data: {} }],
+    ['an unreadable answer', '<html>'],
+  ])(
+    '%s of the history shows its failed state, never "暂无历史记录"; retry asks again',
+    async (_, answer) => {
+      const page = await open({ postSearchHistoryList: answer })
+      expect(page.view().text()).not.toContain('暂无历史记录')
+      expect(page.view().text()).toContain('加载失败')
+      page.bridge.answer('postSearchHistoryList', rows('山'))
+      await page.view().find('.vo-load-failed__retry').trigger('click')
+      await page.flush()
+      expect(page.sent('postSearchHistoryList')).toHaveLength(2)
+      expect(tagTexts(page)).toEqual(['山'])
+      expect(page.view().text()).not.toContain('加载失败')
+    },
+  )
+
   it('a failing history never blocks the search', async () => {
     const bridge = createFakeBridge({ storage: SIGNED_IN as any })
     bridge.hold('postSearchHistoryList')

@@ -110,4 +110,24 @@ describe('destination search', () => {
     expect(page.toasts()).toEqual(['服务繁忙'])
     expect(names(page)).toEqual(['营地1'])
   })
+  it.each<[string, Answer]>([
+    ['a server error', 500],
+    ['a refusal', { code: 0, msg: '请稍后再试', data: {} }],
+  ])('%s shows the failed state, never "暂无数据", and retry asks the same page', async (_, answer) => {
+    const page = await open({}, answer)
+    await search(page, '营地')
+    expect(page.text()).not.toContain('暂无数据')
+    expect(page.text()).toContain('加载失败')
+    page.bridge.answer('postGroundList', byPage)
+    await page.view().find('.vo-load-failed__retry').trigger('click')
+    await page.flush()
+    expect(page.sent('postGroundList').map((r) => r.data.page)).toEqual([1, 1])
+    expect(names(page)).toEqual(['营地1'])
+
+    page.bridge.answer('postGroundList', answer)
+    await page.reachBottom()
+    expect(names(page)).toEqual(['营地1'])
+    expect(page.text()).toContain('加载失败')
+    expect(page.view().find('.load-more-footer').exists()).toBe(false)
+  })
 })

@@ -61,7 +61,7 @@ describe('sign-in calendar', () => {
     expect(button(page).text()).toBe(label)
   })
 
-  it('a double tap signs in once', async () => {
+  it('a double tap signs in once; the button shows it waits until the answer', async () => {
     const bridge = createFakeBridge({
       storage: SIGNED_IN,
       answers: { postUserSigninDetail: detail([]), postUserSigninRule: RULE },
@@ -71,8 +71,13 @@ describe('sign-in calendar', () => {
     await button(page).trigger('click')
     await button(page).trigger('click')
     expect(held.count).toBe(1)
+    await page.flush()
+    expect(button(page).attributes('aria-busy')).toBe('true')
+    expect(button(page).find('.signin__spinner').exists()).toBe(true)
     held.release({ code: 1, msg: '', data: { status: 2 } })
     await page.flush()
+    expect(button(page).attributes('aria-busy')).toBe('false')
+    expect(button(page).find('.signin__spinner').exists()).toBe(false)
     await button(page).trigger('click')
     expect(page.sent('postUserSignin')).toHaveLength(2)
   })

@@ -193,6 +193,31 @@ describe('wallet: balance and history', () => {
     expect(remarks(page)).toHaveLength(20)
   })
 
+  it.each<[string, Answer]>([
+    ['a server error', 500],
+    ['a refusal', { code: 0, msg: '请稍后再试', data: {} }],
+  ])(
+    '%s of the balance: a retry in its place that asks again; a failed refresh keeps the balance',
+    async (_, answer) => {
+      const page = await open({ getMyMoney: answer })
+      expect(page.view().find('.wallet__money').exists()).toBe(false)
+      const retry = page.view().find('.wallet__money-retry')
+      expect(retry.text()).toBe('加载失败，点击重试')
+      page.bridge.answer('getMyMoney', money('66.00'))
+      await retry.trigger('click')
+      await page.flush()
+      expect(page.sent('getMyMoney')).toHaveLength(2)
+      expect(page.view().find('.wallet__money').text()).toBe('66.00')
+
+      page.bridge.answer('getMyMoney', answer)
+      await page.router.navigateTo('/pages/user/wallet/withdraw/index')
+      await page.back()
+      expect(page.sent('getMyMoney')).toHaveLength(3)
+      expect(page.view().find('.wallet__money').text()).toBe('66.00')
+      expect(page.view().find('.wallet__money-retry').exists()).toBe(false)
+    },
+  )
+
   it('shows "暂无数据" for an empty history', async () => {
     const page = await open({ getMoneyDetail: one([]) })
     expect(page.text()).toContain('暂无数据')

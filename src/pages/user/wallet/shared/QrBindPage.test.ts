@@ -106,6 +106,19 @@ describe.each([
     expect(page.sent('GetVerifyCode')).toEqual([])
   })
 
+  it.each<[string, Answer]>([
+    ['a server error', 500],
+    ['a refusal', { code: 0, msg: '请稍后再试', data: {} }],
+  ])('%s of the bound phone: a retry in its place that asks again', async (_, answer) => {
+    const page = await open(route, { postUserGet_user_phone: answer })
+    expect(page.view().find('.qr-bind__phone').exists()).toBe(false)
+    page.bridge.answer('postUserGet_user_phone', PHONE)
+    await tap(page, '加载失败，点击重试')
+    expect(page.sent('postUserGet_user_phone')).toHaveLength(2)
+    expect(page.view().find('.qr-bind__phone').text()).toBe('138****8000')
+    expect(button(page, '加载失败，点击重试')).toBeUndefined()
+  })
+
   it('uploads the picked picture and takes its path; the close tag removes it', async () => {
     const page = await open(route)
     await pickPicture(page)

@@ -80,6 +80,34 @@ describe('withdrawal: load', () => {
     expect(page.view().find('[aria-checked="true"]').text()).toBe('支付宝')
   })
 
+  it.each<[string, string, Answer]>([
+    ['the balance', 'getMyMoney', 500],
+    ['the minimum', 'postLimitWithdraw', { code: 0, msg: '请稍后再试', data: {} }],
+    ['the fee', 'getDetailslevel', '<html>'],
+  ])(
+    'a failed load of %s shows the failed state; retry asks the three again',
+    async (_, endpoint, answer) => {
+      // The fee and the rules are one endpoint: the rules' answer is the fee's too.
+      const page = await open(
+        endpoint === 'getDetailslevel' ? { getWithdrawRule: answer } : { [endpoint]: answer },
+      )
+      expect(page.view().find('.vo-load-failed').exists()).toBe(true)
+      page.bridge.answer(
+        endpoint,
+        { getMyMoney: money('88.00'), postLimitWithdraw: min('10'), getDetailslevel: fee('5') }[endpoint]!,
+      )
+      await tapText(page, '重新加载')
+      expect(page.sent(endpoint)).toHaveLength(2)
+      expect(
+        page.sent('getMyMoney').length +
+          page.sent('postLimitWithdraw').length +
+          page.sent('getDetailslevel').length,
+      ).toBe(6)
+      expect(page.view().find('.vo-load-failed').exists()).toBe(false)
+      expect(input(page).attributes('placeholder')).toMatch(/^账户余额\d/)
+    },
+  )
+
   it('opens the rules from the info icon, sanitized, asking them at every tap', async () => {
     const page = await open()
     page.bridge.clearRecords()
