@@ -45,6 +45,17 @@ async function submit(page: MountedPage) {
 }
 
 describe('bank-card binding', () => {
+  it('starts loading the bank table when it opens, before any number is typed', async () => {
+    const page = await mountPage(ACCOUNTS, {
+      manifest,
+      answers: { getWithdrawAccount: { code: 0, msg: '', data: {} } },
+    })
+    const lookup = vi.spyOn(page.bridge.native, 'getBankBin')
+    await page.router.navigateTo(`/${CARD}`)
+    await page.flush()
+    expect(lookup).toHaveBeenCalledWith('')
+  })
+
   it('shows the bound card and asks account_type 3', async () => {
     const page = await open({ getWithdrawAccount: BOUND })
     expect(page.sent('getWithdrawAccount').map((r) => r.data)).toEqual([{ account_type: 3 }])

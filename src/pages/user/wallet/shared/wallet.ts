@@ -59,6 +59,15 @@ export function todayText(now: Date = new Date()): string {
   return `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`
 }
 
+/** Starts loading the bank table (it comes with the phone services), so a lookup on blur finds it. */
+export function prepareBankLookup(): void {
+  try {
+    bridge.native.getBankBin('')
+  } catch {
+    // a lookup that cannot start fails later with its own message
+  }
+}
+
 export type BankLookupCallback = (error: string | null, record?: { bankName: string }) => void
 
 /**
