@@ -86,7 +86,7 @@ test('a wrong code keeps the form; two taps on a slow login send one request', a
   })
   await codeInput(page).fill(DEV_CODE)
   await loginButton(page).tap()
-  await expect(visiblePage(page).locator('.login-code__spinner')).toBeVisible()
+  await expect(visiblePage(page).locator('.account-form__spinner')).toBeVisible()
   await loginButton(page).tap()
   await expect(visiblePage(page)).toHaveAttribute('data-route', HOME)
   expect(logins).toBe(1)

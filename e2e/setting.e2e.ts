@@ -93,6 +93,21 @@ test('a new password by the SMS check, then a login with it', async ({ page, req
   await logInWithPassword(page, DEMO, 'newpass9')
 })
 
+test('the bound number fails to load: a readable failed state, and "重新加载" brings it', async ({
+  page,
+  request,
+}) => {
+  await openSettings(page, request)
+  await request.post(`${API}/__faults`, { data: { endpoint: 'postUserGet_user_phone', status: 500 } })
+  await settingRow(page, '修改绑定手机号').tap()
+  await onRoute(page, VERIFY)
+  const view = visiblePage(page)
+  await expectReadable(view.getByText('加载失败'))
+  await view.getByRole('button', { name: '重新加载' }).tap()
+  await expect(view.locator('.verify-phone__number')).toHaveText('138****8000')
+  await expect(view.getByText('加载失败')).toHaveCount(0)
+})
+
 test('a new bound phone, then a login with the new number', async ({ page, request }) => {
   await openSettings(page, request)
   await settingRow(page, '修改绑定手机号').tap()

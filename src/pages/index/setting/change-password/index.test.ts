@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { appGlobal } from '@/common/appGlobal'
-import { mountPage, reply, type Answer, type MountedPage } from '@/testing'
+import { mountPage, reply, sequence, type Answer, type MountedPage } from '@/testing'
 
 const PAGE = 'pages/index/setting/change-password/index'
 const SETTING = 'pages/index/setting/setting/index'
@@ -44,6 +44,16 @@ afterEach(() => {
 describe('new password by ID number', () => {
   it('shows the bound number unmasked', async () => {
     const page = await open()
+    expect(page.view().find('.sec-row__value').text()).toBe('13900139000')
+  })
+
+  it('a failed load of the number shows "加载失败"; "重新加载" asks again', async () => {
+    const page = await open({ postUserGet_user_phone: sequence(reply(500), { code: 1, data: USER }) })
+    const row = page.view().find('.sec-row')
+    expect(row.text()).toContain('加载失败')
+    await row.find('button').trigger('click')
+    await page.flush()
+    expect(page.sent('postUserGet_user_phone')).toHaveLength(1)
     expect(page.view().find('.sec-row__value').text()).toBe('13900139000')
   })
 

@@ -153,6 +153,8 @@ describe('feedback form', () => {
     await submit(page)
     expect(held.count).toBe(1)
     expect(held.requests[0].data).toEqual({ body: '闪退了', contact: 'a@b.cn', type: 5, thumb: '101,102' })
+    // The button shows that it waits.
+    expect(page.view().find('.feedback__submit').attributes('aria-busy')).toBe('true')
     held.release({ code: 1, msg: '提交成功，感谢您的反馈', data: {} })
     await page.flush()
     await submit(page)

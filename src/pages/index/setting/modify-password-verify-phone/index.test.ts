@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { appGlobal } from '@/common/appGlobal'
-import { mountPage, type Answer, type MountedPage } from '@/testing'
+import { mountPage, reply, sequence, type Answer, type MountedPage } from '@/testing'
 
 const VERIFY = 'pages/index/setting/modify-password-verify-phone/index'
 const SETTING = 'pages/index/setting/setting/index'
@@ -101,6 +101,42 @@ describe('bound-phone check: the page', () => {
     expect(page.sent('GetVerifyCode')).toHaveLength(0)
   })
 
+  it.each([
+    ['a server error', reply(500), []],
+    ['a refusal', { code: 0, msg: '请先登录' }, ['请先登录']],
+    ['an answer without a number', { code: 1, data: {} }, ['数据异常']],
+  ] as const)(
+    'the bound number: %s shows a failed state; "重新加载" asks again',
+    async (_case, failure, toasts) => {
+      const page = await mountPage(SETTING, {
+        storage: { USER_TOKEN: 'tok', USER_INFO: USER },
+        answers: { postUserGet_user_phone: sequence(failure as Answer, { code: 1, data: USER }) },
+      })
+      await page.router.navigateTo(`/${VERIFY}?type=4`)
+      await vi.waitFor(() => expect(page.route()).toBe(VERIFY))
+      await page.flush()
+      expect(page.toasts().filter((t) => !t.startsWith('服务器错误'))).toEqual(toasts)
+      page.bridge.clearRecords()
+      expect(page.view().find('.verify-phone__body').text()).toContain('加载失败')
+      await tap(page, '重新加载')
+      expect(page.sent('postUserGet_user_phone')).toHaveLength(1)
+      expect(page.view().find('.verify-phone__number').text()).toBe('138****8000')
+      expect(page.view().text()).not.toContain('加载失败')
+    },
+  )
+
+  it('the bound number: "加载中..." while it is asked', async () => {
+    const page = await mountPage(SETTING, { storage: { USER_TOKEN: 'tok', USER_INFO: USER } })
+    const held = page.bridge.hold('postUserGet_user_phone')
+    await page.router.navigateTo(`/${VERIFY}?type=4`)
+    await vi.waitFor(() => expect(page.route()).toBe(VERIFY))
+    await page.flush()
+    expect(page.view().find('.verify-phone__number').text()).toBe('加载中...')
+    held.release({ code: 1, data: USER })
+    await page.flush()
+    expect(page.view().find('.verify-phone__number').text()).toBe('138****8000')
+  })
+
   it('the keypad takes at most 4 digits and closes at the fourth; delete removes, then closes', async () => {
     const page = await open(4)
     await page.view().find('.verify-phone__boxes').trigger('click')
@@ -164,9 +200,11 @@ describe('bound-phone check: submit', () => {
     await tap(page, '下一步')
     await tap(page, '下一步')
     expect(held.count).toBe(1)
+    expect(page.view().find('.verify-phone__submit').attributes('aria-busy')).toBe('true')
     held.release({ code: 0, msg: '验证码已过期，请重新获取' })
     await page.flush()
     expect(page.toasts()).toEqual(['验证码错误'])
+    expect(page.view().find('.verify-phone__submit').attributes('aria-busy')).toBe('false')
     expect(page.route()).toBe(VERIFY)
     await tap(page, '下一步')
     expect(page.sent('postUserCheckVerifyCode')).toHaveLength(2)

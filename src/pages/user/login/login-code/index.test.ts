@@ -20,6 +20,11 @@ const manifest = {
 const USERINFO = { id: 1, user_token: 'tok-1', user_nickname: '岚朔用户', mobile: '13800138000' }
 const LOGGED_IN = { code: 1, msg: '登录成功', data: { userinfo: USERINFO } }
 const shelves = (is_shelves: number) => ({ code: 1, msg: '', data: { is_shelves, service_tell: '1' } })
+/** The home tab under the login page loads its own lists. */
+const HOME_ANSWERS = {
+  getfenlei: { code: 1, msg: '', data: [] },
+  postShuffling: { code: 1, msg: '', data: [] },
+}
 
 /** Opens the login page on top of the home tab, as the gates do. */
 async function open(answers: Record<string, Answer> = {}, query?: Record<string, string>) {
@@ -71,7 +76,7 @@ describe('login page: landing', () => {
     async (_, answer, landing, hidesKeyboard) => {
       const page = await mountPage(HOME, {
         manifest,
-        answers: { shanjia: answer ?? shelves(1), postCodeLogin: LOGGED_IN },
+        answers: { ...HOME_ANSWERS, shanjia: answer ?? shelves(1), postCodeLogin: LOGGED_IN },
       })
       page.bridge.clearRecords()
       if (!answer) page.bridge.hold('shanjia')
@@ -123,7 +128,7 @@ describe('login page: the button "登录"', () => {
     await tap(page, '登录')
     expect(held.count).toBe(1)
     expect(held.requests[0].data.code).toBe('7')
-    expect(page.view().find('.login-code__spinner').exists()).toBe(true)
+    expect(page.view().find('.account-form__spinner').exists()).toBe(true)
     held.release(LOGGED_IN)
     await page.flush()
     expect(page.route()).toBe(HOME)
@@ -140,7 +145,7 @@ describe('login page: the button "登录"', () => {
     expect(page.route()).toBe(LOGIN)
     expect((input(page, '请输入手机号').element as HTMLInputElement).value).toBe('13800138000')
     expect((input(page, '请输入验证码').element as HTMLInputElement).value).toBe('000000')
-    expect(page.view().find('.login-code__spinner').exists()).toBe(false)
+    expect(page.view().find('.account-form__spinner').exists()).toBe(false)
     expect(page.bridge.stored('USER_TOKEN')).toBe('')
     expect(appGlobal.token).toBe('')
     await tap(page, '登录')

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { preloadComponents } from '@/components'
-import { mountPage, NO_ANSWER, type Answer } from '@/testing'
+import { mountPage, NO_ANSWER, reply, type Answer } from '@/testing'
 
 const PATH = 'pages/user/login/user-agreement/index'
 const doc = (content: string) => ({ code: 1, msg: '', data: { title: '协议', content } })
@@ -45,12 +45,39 @@ describe('agreement page', () => {
   })
 
   it.each([
-    ['refused', { code: 0, msg: '暂无该文档' }, []],
-    ['lost', NO_ANSWER, ['服务器错误!']],
-  ])('a %s answer leaves an empty page without a message of its own', async (_, answer, toasts) => {
-    const page = await open('1', answer as Answer)
-    expect(page.view().find('.vo-loading').exists()).toBe(false)
-    expect(page.view().find('.user-agreement__body').text()).toBe('')
-    expect(page.toasts()).toEqual(toasts)
+    ['refused', { code: 0, msg: '暂无该文档' }, [], undefined],
+    ['lost', NO_ANSWER, ['网络连接失败，请检查网络'], true],
+    ['cut', reply(200, '<html>Bad'), ['数据异常'], undefined],
+    ['offline', NO_ANSWER, ['网络连接失败，请检查网络'], false],
+  ])(
+    'a %s answer shows the failed state; its retry shows the document',
+    async (_, answer, toasts, online) => {
+      const page = await mountPage(PATH, {
+        query: { id: '1' },
+        answers: { postAgreement: answer as Answer },
+        online,
+      })
+      expect(page.view().find('.vo-loading').exists()).toBe(false)
+      expect(page.view().find('.user-agreement__body').exists()).toBe(false)
+      expect(page.text()).toContain('加载失败')
+      expect(page.toasts()).toEqual(toasts)
+      page.bridge.setOnline(true)
+      page.bridge.answer('postAgreement', doc('<p>正文</p>'))
+      await page.view().find('.vo-load-failed__retry').trigger('click')
+      await page.flush()
+      expect(page.view().find('.user-agreement__body').text()).toBe('正文')
+      expect(page.text()).not.toContain('加载失败')
+      expect(page.sent('postAgreement').map((r) => r.data.type)).toEqual(['1', '1'])
+    },
+  )
+
+  it('"点击刷新" after a lost answer asks the document again', async () => {
+    const page = await open('2', NO_ANSWER)
+    expect(page.text()).toContain('哎呀，网络信号丢失')
+    page.bridge.answer('postAgreement', doc('<p>隐私</p>'))
+    await page.view().find('.vo-notwork__refresh').trigger('click')
+    await page.flush()
+    expect(page.text()).not.toContain('哎呀，网络信号丢失')
+    expect(page.view().find('.user-agreement__body').text()).toBe('隐私')
   })
 })

@@ -5,10 +5,11 @@ import { askShelves } from './form'
 /**
  * The version switch of the login pages: on load the installed version is read and `shanjia` asked with it;
  * only an answer with `code` 1 sets `is_shelves`. A page may start `is_shelves` with its own value.
+ * "点击刷新" of the network notice (`reloadShelves`) asks again while no such answer came.
  */
 export const versionSwitchMixin = defineComponent({
   data() {
-    return { version: '', is_shelves: '' as Shelves }
+    return { version: '', is_shelves: '' as Shelves, shelvesAnswered: false }
   },
   onLoad() {
     installedVersion().then((version) => {
@@ -19,8 +20,13 @@ export const versionSwitchMixin = defineComponent({
   methods: {
     shanjias() {
       askShelves(this.$api, this.version).then((value) => {
-        if (value !== undefined) this.is_shelves = value
+        if (value === undefined) return
+        this.is_shelves = value
+        this.shelvesAnswered = true
       })
+    },
+    reloadShelves() {
+      if (!this.shelvesAnswered) this.shanjias()
     },
   },
 })
