@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { preloadComponents } from '@/components'
 import { mountPage } from '@/testing'
+import { bridge } from '@/platform/bridge'
 
 const RESULT = 'pages/order/order-process/pay-success/index'
 const UNDER = 'pages/test/browse/index'
@@ -62,5 +63,18 @@ describe('payment result', () => {
     expect(page.pages().map((p) => p.route)).toEqual(stack)
     expect(page.top()!.options).toEqual(query)
     expect(page.bridge.stored('content')).toBe('')
+  })
+
+  it('"点击刷新" reads the stored payment again and asks nothing', async () => {
+    const page = await openResult({})
+    page.bridge.events.emit('netWorkError', { lost: true })
+    await page.flush()
+    expect(page.text()).toContain('哎呀，网络信号丢失')
+    bridge.storage.set('content', RECORD)
+    await page.view().find('.vo-notwork__refresh').trigger('click')
+    await page.flush()
+    expect(page.text()).not.toContain('哎呀，网络信号丢失')
+    expect(lines(page)).toEqual(['支付方式 余额', '支付时间 2024.05.06 09:05'])
+    expect(page.bridge.requests).toEqual([])
   })
 })

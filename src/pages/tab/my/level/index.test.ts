@@ -1,7 +1,8 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { preloadComponents } from '@/components'
-import { createFakeBridge, mountPage, type Answer, type MountedPage } from '@/testing'
+import { createFakeBridge, deferred, mountPage, NO_ANSWER, type Answer, type MountedPage } from '@/testing'
+import { FAULT_CASES } from '@/common/api/faultCases'
 
 const LEVEL = 'pages/tab/my/level/index'
 const LEVELS = [
@@ -125,5 +126,48 @@ describe('level page', () => {
     await page.view().find('[aria-label="返回"]').trigger('click')
     await page.flush()
     expect(page.route()).toBe('pages/test/home/index')
+  })
+
+  it('waits with the loading state until the levels come', async () => {
+    const held = deferred()
+    const page = await open({ getlevelList: held })
+    expect(page.text()).toContain('加载中...')
+    held.resolve({ code: 1, data: LEVELS })
+    await page.flush()
+    expect(page.text()).not.toContain('加载中...')
+    expect(rows(page)).toHaveLength(4)
+  })
+
+  describe.each(['postXinX', 'getlevelList'])('a fault of %s', (endpoint) => {
+    it.each(FAULT_CASES.filter((f) => !f.login))(
+      '$name: the failed state; "重新加载" asks only it again',
+      async (fault) => {
+        const page = await mountPage(LEVEL, {
+          online: fault.online,
+          answers: { postXinX: record(2), getlevelList: { code: 1, data: LEVELS }, [endpoint]: fault.answer },
+        })
+        expect(page.toasts()).toEqual([fault.toast])
+        expect(page.text()).toContain('加载失败')
+        expect(page.text()).not.toContain('加载中...')
+        page.bridge.setOnline(true)
+        page.bridge.answer(endpoint, endpoint === 'postXinX' ? record(2) : { code: 1, data: LEVELS })
+        await page.view().find('.vo-load-failed__retry').trigger('click')
+        await page.flush()
+        expect(page.text()).not.toContain('加载失败')
+        expect(page.text()).toContain('成长值：3/5')
+        expect(rows(page)).toHaveLength(4)
+        expect(page.sent('postXinX').length + page.sent('getlevelList').length).toBe(3)
+      },
+    )
+  })
+
+  it('"点击刷新" after a lost answer asks what did not come', async () => {
+    const page = await open({ getlevelList: NO_ANSWER })
+    expect(page.text()).toContain('哎呀，网络信号丢失')
+    page.bridge.answer('getlevelList', { code: 1, data: LEVELS })
+    await page.view().find('.vo-notwork__refresh').trigger('click')
+    await page.flush()
+    expect(rows(page)).toHaveLength(4)
+    expect(page.sent('postXinX')).toHaveLength(1)
   })
 })

@@ -1,7 +1,8 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { preloadComponents } from '@/components'
-import { createFakeBridge, mountPage, type Answer, type MountedPage } from '@/testing'
+import { createFakeBridge, deferred, mountPage, NO_ANSWER, type Answer, type MountedPage } from '@/testing'
+import { FAULT_CASES, type FaultCase } from '@/common/api/faultCases'
 
 const ME = 'pages/tab/my/my/index'
 const LOGIN_CODE = 'pages/user/login/login-code/index'
@@ -35,6 +36,7 @@ const USER = {
   user_level_name: '萌新',
   user_level_icon: 'http://127.0.0.1:8787/upload/level-1.svg',
 }
+const SWITCH_OFF = { code: 1, msg: '', data: { is_shelves: 0, service_tell: '' } }
 const SIGNED_IN = { USER_TOKEN: 'token-1', USER_INFO: USER }
 const record = (data: Record<string, unknown>) => ({ code: 1, msg: '', data, user: { user_level: 1 } })
 
@@ -44,7 +46,7 @@ async function openMe(options: { storage?: Record<string, unknown>; answers?: Re
   return mountPage(ME, {
     manifest,
     storage: options.storage,
-    answers: { postXinX: record(USER), ...options.answers },
+    answers: { shanjia: SWITCH_OFF, postXinX: record(USER), ...options.answers },
   })
 }
 
@@ -270,5 +272,58 @@ describe('me tab: the user card', () => {
     await vi.advanceTimersByTimeAsync(500)
     await page.flush()
     expect(page.pages().map((p) => p.route)).toEqual([ME, 'pages/tab/my/level/index'])
+  })
+})
+
+describe('me tab: faults', () => {
+  const name = (page: MountedPage) => page.view().find('.my-card__name')
+
+  it.each([
+    ...FAULT_CASES.filter((f) => !f.login),
+    { name: 'a refusal', answer: { code: 0, msg: '请稍后' }, toast: '' },
+  ] as FaultCase[])('$name of the record: the card fails with a retry that shows it', async (fault) => {
+    const page = await mountPage(ME, {
+      manifest,
+      storage: SIGNED_IN,
+      online: fault.online,
+      answers: { shanjia: SWITCH_OFF, postXinX: fault.answer },
+    })
+    expect(page.toasts()).toEqual(fault.toast ? [fault.toast] : [])
+    expect(page.view().find('.my-card .vo-load-failed').exists()).toBe(true)
+    expect(name(page).exists()).toBe(false)
+    page.bridge.setOnline(true)
+    page.bridge.answer('postXinX', record(USER))
+    await page.view().find('.vo-load-failed__retry').trigger('click')
+    await page.flush()
+    expect(name(page).text()).toBe('岚朔用户')
+    expect(page.view().find('.vo-load-failed').exists()).toBe(false)
+  })
+
+  it('waits in the card; a record once shown stays through a later failure', async () => {
+    const held = deferred()
+    const page = await openMe({ storage: SIGNED_IN, answers: { postXinX: held } })
+    expect(page.view().find('.my-card').text()).toContain('加载中...')
+    held.resolve(record(USER))
+    await page.flush()
+    page.bridge.answer('postXinX', 500)
+    await reshow(page)
+    expect(name(page).text()).toBe('岚朔用户')
+    expect(page.text()).not.toContain('加载失败')
+  })
+
+  it('an unreadable switch says "数据异常"; "点击刷新" after lost answers asks what did not come', async () => {
+    const bad = await openMe({ answers: { shanjia: 'oops' } })
+    expect(bad.toasts()).toEqual(['数据异常'])
+    await bad.unload()
+
+    const page = await openMe({ storage: SIGNED_IN, answers: { shanjia: NO_ANSWER, postXinX: NO_ANSWER } })
+    expect(page.text()).toContain('哎呀，网络信号丢失')
+    page.bridge.answer('shanjia', { code: 1, data: { is_shelves: 1, service_tell: '1' } })
+    page.bridge.answer('postXinX', record(USER))
+    await page.view().find('.vo-notwork__refresh').trigger('click')
+    await page.flush()
+    expect(page.sent('shanjia')).toHaveLength(2)
+    expect(rowTexts(page)).toContain('客服电话')
+    expect(name(page).text()).toBe('岚朔用户')
   })
 })

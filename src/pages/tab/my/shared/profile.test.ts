@@ -2,7 +2,8 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { preloadComponents } from '@/components'
 import { appGlobal } from '@/common/appGlobal'
-import { mountPage, type Answer, type MountedPage } from '@/testing'
+import { deferred, mountPage, NO_ANSWER, type Answer, type MountedPage } from '@/testing'
+import { FAULT_CASES, type FaultCase } from '@/common/api/faultCases'
 
 // The profile view and the profile editor share one behaviour; their views differ where noted.
 const VIEW = 'pages/tab/my/info/index'
@@ -92,6 +93,45 @@ describe.each([
     expect(page.view().text()).toContain('7')
     expect(page.view().find('.profile__avatar img').attributes('src')).toBe(USER.head_img)
     expect(sexShown(page)).toBe('男')
+  })
+
+  it.each([
+    ...FAULT_CASES.filter((f) => !f.login),
+    { name: 'a refusal', answer: { code: 0, msg: '用户不存在' }, toast: '用户不存在' },
+  ] as FaultCase[])(
+    '$name: the failed state instead of the form; "重新加载" shows the record',
+    async (fault) => {
+      const page = await mountPage(BASE, {
+        manifest,
+        online: fault.online,
+        answers: { postXinX: fault.answer },
+      })
+      await page.router.navigateTo('/' + path)
+      await page.flush()
+      expect(page.toasts()).toEqual([fault.toast])
+      expect(page.text()).toContain('加载失败')
+      expect(page.view().find('.profile__save').exists()).toBe(false)
+      page.bridge.setOnline(true)
+      page.bridge.answer('postXinX', record())
+      await page.view().find('.vo-load-failed__retry').trigger('click')
+      await page.flush()
+      expect((input(page).element as HTMLInputElement).value).toBe('岚朔用户')
+      expect(page.view().find('.profile__save').exists()).toBe(true)
+    },
+  )
+
+  it('waits with the loading state; "点击刷新" after a lost record asks it again', async () => {
+    const held = deferred()
+    const page = await openProfile(path, { postXinX: held })
+    expect(page.text()).toContain('加载中...')
+    held.resolve(NO_ANSWER)
+    await page.flush()
+    expect(page.text()).toContain('哎呀，网络信号丢失')
+    page.bridge.answer('postXinX', record())
+    await page.view().find('.vo-notwork__refresh').trigger('click')
+    await page.flush()
+    expect(page.sent('postXinX')).toHaveLength(2)
+    expect((input(page).element as HTMLInputElement).value).toBe('岚朔用户')
   })
 
   it.each([
@@ -191,6 +231,20 @@ describe.each([
       clickText('.profile-sheet__item', '修改头像')
       await page.flush()
       expect(page.top()!.options.myImgUrl).toBe('/static/logo.png')
+    })
+
+    it('leaving during an upload ends its mask; the late answer changes nothing', async () => {
+      const held = deferred()
+      const page = await openProfile(path, { [UPLOAD]: held })
+      page.bridge.events.emit('uPicCropper', 'fake://crop/1.jpg')
+      await page.flush()
+      expect(page.bridge.loading).not.toBeNull()
+      await page.back()
+      expect(page.bridge.loading).toBeNull()
+      held.resolve({ code: 1, data: { id: 9, path: 'http://h/new.jpg' } })
+      await page.flush()
+      expect(page.bridge.loading).toBeNull()
+      expect(page.errors).toEqual([])
     })
 
     it('uploads the cropped picture and saves it; an empty upload keeps the avatar', async () => {

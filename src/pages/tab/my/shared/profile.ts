@@ -4,6 +4,8 @@ import { buildUrl, navigateBack, navigateTo } from '@/platform/router'
 import { apiUrls } from '@/common/api'
 import { appGlobal, t, type UserInfo } from '@/common/appGlobal'
 import { UploadImage } from '@/common/utils/commonUtils'
+import { isRecord } from '@/common/api/reading'
+import { loadPart, type PartState } from '@/common/api/loadPart'
 import { USER_INFO } from '@/store'
 
 export const CROP_PAGE = '/pages/user/user/avatar-cropping/index'
@@ -13,10 +15,6 @@ export const CROPPED_EVENT = 'uPicCropper'
 export function sexChoice(value: unknown): 1 | 2 | '' {
   const n = Number(value)
   return n === 1 || n === 2 ? n : ''
-}
-
-function isRecord(value: unknown): value is Record<string, any> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /**
@@ -36,11 +34,18 @@ export const profileMixin = defineComponent({
       loadedSex: '' as 1 | 2 | '',
       headerShow: false,
       saving: false,
+      /** The upload's mask is up. */
+      uploading: false,
+      /** The record: asked, failed (the failed state with its retry), or shown. The form waits for it. */
+      profileState: 'loading' as PartState,
     }
   },
   onLoad() {
     this.$page.scope.on(CROPPED_EVENT, (path: unknown) => this.onCropped(path))
     this.loadProfile()
+  },
+  onUnload() {
+    this.endUploadMask()
   },
   methods: {
     /** The nickname being edited. */
@@ -50,18 +55,28 @@ export const profileMixin = defineComponent({
     /** Takes the page's own fields from the loaded record. */
     applyRecord(_info: UserInfo): void {},
     loadProfile() {
-      this.$api
-        .post(apiUrls.postXinX)
-        .then((res) => {
-          const info = res.data?.data
-          if (res.data?.code != 1 || !isRecord(info)) return
+      void loadPart<UserInfo>(
+        this,
+        'profileState',
+        () => this.$api.post(apiUrls.postXinX),
+        isRecord,
+        (info) => {
           this.head_img = info.head_img ? String(info.head_img) : ''
           this.user_id = info.id ?? ''
           this.dateValue = info.birthday ? String(info.birthday) : ''
           this.loadedSex = sexChoice(info.sex)
-          this.applyRecord(info as UserInfo)
-        })
-        .catch(() => undefined)
+          this.applyRecord(info)
+        },
+      )
+    },
+    endUploadMask() {
+      if (!this.uploading) return
+      this.uploading = false
+      bridge.ui.hideLoading()
+    },
+    /** "点击刷新": the record when it did not come; what was typed stays. */
+    reloadProfile() {
+      if (this.profileState === 'failed') this.loadProfile()
     },
     openImg() {
       this.headerShow = true
@@ -95,10 +110,11 @@ export const profileMixin = defineComponent({
     },
     onCropped(path: unknown) {
       if (typeof path !== 'string' || !path) return
-      bridge.ui.showLoading({ mask: true })
+      if (!this.uploading) bridge.ui.showLoading({ mask: true })
+      this.uploading = true
       UploadImage([path], {
         complete: (list) => {
-          bridge.ui.hideLoading()
+          this.endUploadMask()
           if (list.length) this.head_img = list[0].path
         },
       })

@@ -1,9 +1,12 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { preloadComponents } from '@/components'
+import { FAULT_CASES, type FaultCase } from '@/common/api/faultCases'
 import {
   createFakeBridge,
+  deferred,
   mountPage,
+  NO_ANSWER,
   type Answer,
   type MountedPage,
   type RecordedRequest,
@@ -193,5 +196,68 @@ describe('my thoughts', () => {
     const page = await open({ postXinX: 500 })
     expect(page.view().findAll('.thought')).toHaveLength(2)
     expect(page.view().find('.thought__avatar img').exists()).toBe(false)
+  })
+
+  describe('faults', () => {
+    it.each([
+      ...FAULT_CASES.filter((f) => !f.login),
+      { name: 'a refusal', answer: { code: 0, msg: '列表获取失败' }, toast: '列表获取失败' },
+      { name: 'a list of another shape', answer: { code: 1, data: [] }, toast: '数据异常' },
+    ] as FaultCase[])(
+      '$name of page 1: the failed state, not "暂无数据"; "重新加载" shows the rows',
+      async (fault) => {
+        const page = await mountPage(THOUGHTS, {
+          manifest,
+          online: fault.online,
+          answers: { postXinX: { code: 1, data: {} }, gettabChoose: fault.answer },
+        })
+        expect(page.toasts()).toEqual([fault.toast])
+        expect(page.text()).toContain('加载失败')
+        expect(page.text()).not.toContain('暂无数据')
+        expect(page.bridge.loading).toBeNull()
+        page.bridge.setOnline(true)
+        page.bridge.answer('gettabChoose', list([post(1)]))
+        await page.view().find('.vo-load-failed__retry').trigger('click')
+        await page.flush()
+        expect(contents(page)).toEqual(['思想1'])
+        expect(page.text()).not.toContain('加载失败')
+        expect(page.bridge.loading).toBeNull()
+      },
+    )
+
+    it('a later page that fails keeps the rows; "重新加载" asks that page again', async () => {
+      const page = await open({ gettabChoose: paged([[post(1)], [post(2)]]) })
+      page.bridge.answer('gettabChoose', 500)
+      await page.reachBottom()
+      expect(contents(page)).toEqual(['思想1'])
+      page.bridge.answer('gettabChoose', paged([[post(1)], [post(2)]]))
+      await page.view().find('.vo-load-failed__retry').trigger('click')
+      await page.flush()
+      expect(pagesAsked(page)).toEqual([1, 2, 2])
+      expect(contents(page)).toEqual(['思想1', '思想2'])
+    })
+
+    it('leaving before the answer ends the indicator; the late answer changes nothing', async () => {
+      const held = deferred()
+      const page = await open({ gettabChoose: held })
+      expect(page.bridge.loading).not.toBeNull()
+      await page.hide()
+      expect(page.bridge.loading).toBeNull()
+      held.resolve(list([post(1)]))
+      await page.flush()
+      expect(contents(page)).toEqual([])
+      expect(page.bridge.loadings).toHaveLength(1)
+    })
+
+    it('"点击刷新" after lost answers asks the list and the record again', async () => {
+      const page = await open({ gettabChoose: NO_ANSWER, postXinX: NO_ANSWER })
+      expect(page.text()).toContain('哎呀，网络信号丢失')
+      page.bridge.answer('gettabChoose', list([post(1)]))
+      page.bridge.answer('postXinX', { code: 1, data: { head_img: 'http://h/me.svg' } })
+      await page.view().find('.vo-notwork__refresh').trigger('click')
+      await page.flush()
+      expect(contents(page)).toEqual(['思想1'])
+      expect(page.view().find('.thought__avatar img').attributes('src')).toBe('http://h/me.svg')
+    })
   })
 })
