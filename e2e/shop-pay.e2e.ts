@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { expect, resetServerBeforeEach, signIn, test, visiblePage } from './fixtures'
 import { expectReadable } from './readable'
 import { API, HOME } from './routes'
@@ -19,6 +19,16 @@ async function openOnTop(page: Page, url: string) {
   await page.evaluate((hash) => {
     window.location.hash = hash
   }, `#/${url}`)
+}
+
+/** Nothing lies over the middle of the element: a tap there reaches it. */
+async function expectUncovered(target: Locator) {
+  const hit = await target.evaluate((el) => {
+    const r = el.getBoundingClientRect()
+    const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+    return !!top && el.contains(top)
+  })
+  expect(hit, 'covered by another element').toBe(true)
 }
 
 /** Taps an option of the region picker's column and waits for the wheel to settle on it. */
@@ -125,6 +135,10 @@ test('the points cashier: a wrong pay password opens the dialog, "重试" and th
   const keyboard = page.locator('.vo-pay-keyboard')
   await expect(keyboard.getByText('请输入支付密码')).toBeVisible()
   await expect(keyboard).toContainText('￥9.90')
+  // The number pad lies under the title, the amount and the six boxes, never over them.
+  await expectUncovered(keyboard.getByText('请输入支付密码'))
+  await expectUncovered(keyboard.locator('.vo-pay-keyboard__money'))
+  await expectUncovered(keyboard.locator('.van-password-input__item').first())
   const keys = page.locator('.van-number-keyboard')
   const type = async (digits: string) => {
     for (const d of digits) await keys.locator('.van-key', { hasText: new RegExp(`^${d}$`) }).tap()

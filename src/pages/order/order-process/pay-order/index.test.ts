@@ -370,3 +370,52 @@ describe('cashier: faults of "立即支付"', () => {
     expect(page.route()).toBe(RESULT)
   })
 })
+
+describe('cashier for a shop order: its load', () => {
+  const SHOP = { order_sn: 'SN100', order_type: '3' }
+  const SHOP_ORDER = { code: 1, data: { order_sn: 'SN100', status: 0, payable_money: '423.00' } }
+  const RICH = { code: 1, data: { user_money: '500.00' } }
+
+  it('waits for the order before it shows an amount or pays', async () => {
+    const page = await openCashier({ getOrderDetail: deferred(), postUserGet_user_phone: RICH }, SHOP)
+    expect(page.view().find('[role="status"]').text()).toContain('加载中')
+    expect(page.view().find('.cashier__price').exists()).toBe(false)
+    await choose(page, '余额支付')
+    await pay(page)
+    expect(page.sent('balancepayOrder')).toEqual([])
+  })
+
+  it.each(FAULT_CASES)(
+    '$name: a failed state, no payment, and "重新加载" shows and pays the order',
+    async (fault) => {
+      const page = await mountPage(UNDER, {
+        manifest,
+        storage: SIGNED_IN,
+        answers: { ...OK, postUserGet_user_phone: RICH, getOrderDetail: fault.answer },
+        online: fault.online,
+      })
+      await page.router.navigateTo(buildUrl('/' + CASHIER, SHOP))
+      await page.flush()
+      if (fault.login) {
+        await page.router.idle()
+        await page.flush()
+        expect(page.route()).toBe(LOGIN_ROUTE)
+        await page.back()
+      }
+      expect(page.toasts()).toContain(fault.toast)
+      expect(page.view().find('.vo-load-failed').text()).toContain('加载失败')
+      expect(page.view().find('.cashier__price').exists()).toBe(false)
+      await choose(page, '余额支付')
+      await pay(page)
+      expect(page.sent('balancepayOrder')).toEqual([])
+
+      page.bridge.setOnline(true)
+      page.bridge.answer('getOrderDetail', SHOP_ORDER)
+      await page.view().find('.vo-load-failed button').trigger('click')
+      await page.flush()
+      expect(page.view().find('.cashier__price').text()).toBe('¥423.00')
+      await pay(page)
+      expect(page.sent('balancepayOrder').map((r) => r.data)).toEqual([{ order_sn: 'SN100' }])
+    },
+  )
+})
