@@ -8,7 +8,16 @@ import http from 'node:http'
 import { extname, join, normalize, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
-import { checkGoals, loadFigures, median, medians, parseArgs, ratio, worstLighthouse } from './stats.mjs'
+import {
+  checkGoals,
+  heapParts,
+  loadFigures,
+  median,
+  medians,
+  parseArgs,
+  ratio,
+  worstLighthouse,
+} from './stats.mjs'
 
 const opts = parseArgs(process.argv.slice(2), { runs: 7, lighthouse: 5, taps: 30, cycles: 200 })
 const ROOT = resolve(import.meta.dirname, '..')
@@ -45,7 +54,11 @@ const PHONE = {
   hasTouch: true,
 }
 
-/** Open-and-back cycles before the heap is first counted. */
+/**
+ * Open-and-back cycles before the heap is first counted: the page's chunks, pictures and caches are in, the
+ * code that runs them compiled once. The engine keeps compiling the hottest functions again (faster tiers)
+ * for hundreds of cycles more; that code is counted apart from the objects.
+ */
 const WARM_UP_CYCLES = 40
 
 const HOME = 'pages/user/Home/index'
@@ -409,6 +422,19 @@ async function openAndBack({ n, url, to, home }) {
   }
 }
 
+/** A heap snapshot of the page (it collects garbage first), parsed. */
+async function heapSnapshot(cdp) {
+  const chunks = []
+  const take = (e) => chunks.push(e.chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take)
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', take)
+  }
+  return JSON.parse(chunks.join(''))
+}
+
 async function cycles(context, token) {
   const page = await context.newPage()
   // Timers and object URLs counted at the source, whoever made them.
@@ -467,7 +493,8 @@ async function cycles(context, token) {
     const { metrics } = await cdp.send('Performance.getMetrics')
     const m = Object.fromEntries(metrics.map((x) => [x.name, x.value]))
     const inPage = await page.evaluate(() => ({ ...window.__live(), pages: window.__pageStats?.() ?? null }))
-    return { heap: m.JSHeapUsedSize, nodes: m.Nodes, listeners: m.JSEventListeners, ...inPage }
+    const parts = heapParts(await heapSnapshot(cdp))
+    return { heap: m.JSHeapUsedSize, ...parts, nodes: m.Nodes, listeners: m.JSEventListeners, ...inPage }
   }
   try {
     const id = await postId(token)
@@ -555,14 +582,21 @@ async function main() {
         if (tabs) log(`  tab switch: median ${ms(tabs.median)} (first opening ${ms(tabs.first)})`)
         if (leak) {
           const { before: b, after: a } = leak
-          figures.heapChange = ratio(a.heap - b.heap, b.heap)
+          figures.heapChange = ratio(a.objects - b.objects, b.objects)
+          figures.jsHeapChange = ratio(a.heap - b.heap, b.heap)
           figures.listenersLeft = a.listeners - b.listeners
           figures.timersLeft = a.timers - b.timers
           figures.nodesLeft = a.nodes - b.nodes
+          const pct = (v) => `${(v * 100).toFixed(1)} %`
           log(
-            `  after ${opts.cycles} open-and-back cycles of the post details (forced collection before each count):`,
+            `  after ${WARM_UP_CYCLES} cycles of warm-up, ${opts.cycles} open-and-back cycles of the post details (forced collection before each count):`,
           )
-          log(`    JS heap ${kb(b.heap)} -> ${kb(a.heap)} (${(figures.heapChange * 100).toFixed(1)} %)`)
+          log(
+            `    JS heap ${kb(b.heap)} -> ${kb(a.heap)} (${pct(figures.jsHeapChange)}; compiled code included)`,
+          )
+          log(
+            `    of it, in a heap snapshot: JS objects ${kb(b.objects)} -> ${kb(a.objects)} (${pct(figures.heapChange)}); compiled code ${kb(b.code)} -> ${kb(a.code)}; engine tables ${kb(b.engine)} -> ${kb(a.engine)}`,
+          )
           log(`    DOM nodes ${b.nodes} -> ${a.nodes}; listeners ${b.listeners} -> ${a.listeners}`)
           log(`    live timers ${b.timers} -> ${a.timers}; object URLs ${b.objectUrls} -> ${a.objectUrls}`)
           if (a.pages)

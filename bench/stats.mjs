@@ -76,7 +76,7 @@ export function checkGoals(f) {
     ['Lighthouse accessibility, worst run', f.lighthouse?.accessibility, '>=', 0.95],
     ['Lighthouse layout shift, worst run', f.lighthouse?.cls, '<=', 0.05],
     ['slowest page open, median (ms)', f.slowestOpen, '<=', 100],
-    ['heap change after the cycles (%)', scaled(f.heapChange, 100), '±', 5],
+    ['JS objects change after the cycles (%)', scaled(f.heapChange, 100), '±', 5],
     ['listeners left by closed pages', f.listenersLeft, '<=', 0],
     ['timers left by closed pages', f.timersLeft, '<=', 0],
     ['DOM nodes left by closed pages', f.nodesLeft, '<=', 0],
@@ -91,6 +91,43 @@ export function checkGoals(f) {
         Number.isFinite(value) &&
         (op === '>=' ? value >= limit : (op === '±' ? Math.abs(value) : value) <= limit),
     }))
+}
+
+/**
+ * Self sizes in a heap snapshot (the JSON HeapProfiler.takeHeapSnapshot streams) by kind: `code` (bytecode and
+ * compiled code with their metadata, which the engine adds as functions get hot), `engine` (the tables the engine
+ * keeps from its strong roots, e.g. its number-to-string cache, which it doubles as it fills), `native` (Blink's
+ * objects and the DevTools agents' buffers) and `objects` (everything else: what the scripts allocate).
+ */
+export function heapParts(snapshot) {
+  const { node_fields: fields, node_types: nodeTypes, edge_fields: edgeFields = [] } = snapshot.snapshot.meta
+  const { nodes, edges = [], strings = [] } = snapshot
+  const types = nodeTypes[fields.indexOf('type')]
+  const width = fields.length
+  const typeAt = fields.indexOf('type')
+  const nameAt = fields.indexOf('name')
+  const sizeAt = fields.indexOf('self_size')
+  const edgeCountAt = fields.indexOf('edge_count')
+  const edgeWidth = edgeFields.length
+  const toAt = edgeFields.indexOf('to_node')
+  // What the engine's strong root list holds directly.
+  const engine = new Set()
+  for (let i = 0, e = 0; i < nodes.length && edgeWidth; i += width) {
+    const count = nodes[i + edgeCountAt]
+    if (types[nodes[i + typeAt]] === 'synthetic' && strings[nodes[i + nameAt]] === '(Strong root list)')
+      for (let k = 0; k < count; k++) engine.add(edges[e + k * edgeWidth + toAt])
+    e += count * edgeWidth
+  }
+  const parts = { objects: 0, code: 0, engine: 0, native: 0 }
+  for (let i = 0; i < nodes.length; i += width) {
+    const type = types[nodes[i + typeAt]]
+    const size = nodes[i + sizeAt]
+    if (type === 'code') parts.code += size
+    else if (type === 'native' || type === 'synthetic') parts.native += size
+    else if (engine.has(i)) parts.engine += size
+    else parts.objects += size
+  }
+  return parts
 }
 
 /** Command-line options: --runs 7 --lighthouse 5 --taps 30 --cycles 200, --skip-lighthouse and the like. */

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { checkGoals, loadFigures, median, medians, parseArgs, ratio, worstLighthouse } from './stats.mjs'
+import {
+  checkGoals,
+  heapParts,
+  loadFigures,
+  median,
+  medians,
+  parseArgs,
+  ratio,
+  worstLighthouse,
+} from './stats.mjs'
 
 describe('median and ratio', () => {
   it.each([
@@ -100,6 +109,46 @@ describe('goals', () => {
     const [goal] = checkGoals({ heapChange: -0.06 })
     expect(goal.ok).toBe(false)
     expect(goal.value).toBeCloseTo(-6)
+  })
+})
+
+describe('heap snapshot parts', () => {
+  it("sums self sizes into compiled code, engine tables, native objects and the scripts' objects", () => {
+    const types = ['hidden', 'array', 'string', 'object', 'code', 'closure', 'native', 'synthetic']
+    const strings = ['', '(Strong root list)', 'Object']
+    const WIDTH = 6
+    // Fields as Chromium writes them: the type and the name are indexes, edges follow the nodes in order.
+    const node = (type: string, name: number, size: number, edgeCount = 0) => [
+      types.indexOf(type),
+      name,
+      1,
+      size,
+      edgeCount,
+      0,
+    ]
+    const snapshot = {
+      snapshot: {
+        meta: {
+          node_fields: ['type', 'name', 'id', 'self_size', 'edge_count', 'detachedness'],
+          node_types: [types, 'string', 'number', 'number', 'number', 'number'],
+          edge_fields: ['type', 'name_or_index', 'to_node'],
+        },
+      },
+      nodes: [
+        ...node('synthetic', 1, 0, 1), // the strong root list holds node 6
+        ...node('object', 2, 100, 1), // an object holds node 3
+        ...node('code', 0, 4000),
+        ...node('array', 0, 30),
+        ...node('native', 0, 500),
+        ...node('closure', 0, 20),
+        ...node('array', 0, 64),
+        ...node('string', 0, 7),
+        ...node('code', 0, 1000),
+      ],
+      edges: [0, 0, 6 * WIDTH, 0, 0, 3 * WIDTH],
+      strings,
+    }
+    expect(heapParts(snapshot)).toEqual({ objects: 157, code: 5000, engine: 64, native: 500 })
   })
 })
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { appHosts, contentSecurityPolicy } from './csp'
+import { appHosts, contentSecurityPolicy, localFontSources } from './csp'
 
 const directive = (policy: string, name: string) =>
   policy
@@ -44,5 +44,32 @@ describe('content security policy', () => {
   it('a header adds frame-ancestors, which a meta element cannot carry', () => {
     expect(contentSecurityPolicy({}, true)).toContain("frame-ancestors 'none'")
     expect(contentSecurityPolicy({})).not.toContain('frame-ancestors')
+  })
+})
+
+describe('font sources', () => {
+  const inline = 'url(data:font/woff2;charset=utf-8;base64,d09GMgAB//AA+/=)format("woff2")'
+  it.each([
+    // Vant's icon font: the inline copy, then a CDN.
+    [
+      `@font-face{font-family:vant-icon;src:${inline},url(//at.alicdn.com/t/c/font.woff?t=1)format("woff")}`,
+      `@font-face{font-family:vant-icon;src:${inline}}`,
+    ],
+    [
+      `@font-face { src: url("https://fastly.jsdelivr.net/a.woff2") format("woff2"), ${inline}; font-display: auto }`,
+      `@font-face { src: ${inline}; font-display: auto }`,
+    ],
+    // The app's own files stay; so does a rule with nothing else to use, and everything outside the rules.
+    [
+      '@font-face{src:url(/fonts/a.woff2)format("woff2")}',
+      '@font-face{src:url(/fonts/a.woff2)format("woff2")}',
+    ],
+    ['@font-face{src:url(//cdn.example/a.woff)}', '@font-face{src:url(//cdn.example/a.woff)}'],
+    [
+      '.a{background:url(//cdn.example/x.png),url(/y.png)}',
+      '.a{background:url(//cdn.example/x.png),url(/y.png)}',
+    ],
+  ])('%s', (css, out) => {
+    expect(localFontSources(css)).toBe(out)
   })
 })

@@ -62,11 +62,33 @@ export function contentSecurityPolicy(env: Env, forHeader = false): string {
   return directives.map((d) => d.replace(/\s+/g, ' ').trim()).join('; ')
 }
 
-/** Puts the policy in the built index.html (a meta element) and on the answers of `vite preview` (a header). */
+/** A font source of another host in a src list: `url(//host/...)` or `url(https://...)`, with its format. */
+const OUTSIDE_FONT = String.raw`url\(\s*["']?(?:https?:)?\/\/[^)]*\)\s*(?:format\([^)]*\))?`
+
+/**
+ * Drops the sources of other hosts from the @font-face rules of a style sheet: Vant's icon font names a CDN
+ * after its inline copy, which the policy refuses (a refused request and a console error on every start).
+ * A rule whose only source is such a one is left as it is.
+ */
+export function localFontSources(css: string): string {
+  const after = new RegExp(String.raw`\s*,\s*${OUTSIDE_FONT}`, 'g')
+  const first = new RegExp(String.raw`(\bsrc\s*:\s*)(?:${OUTSIDE_FONT}\s*,\s*)+`)
+  return css.replace(/@font-face\s*\{[^}]*\}/g, (rule) => rule.replace(after, '').replace(first, '$1'))
+}
+
+/**
+ * Puts the policy in the built index.html (a meta element) and on the answers of `vite preview` (a header);
+ * keeps the style sheets' fonts on the app's own origin or inline.
+ */
 export function cspPlugin(): Plugin {
   let env: Env = {}
   return {
     name: 'content-security-policy',
+    transform(code, id) {
+      if (!/\.css(?:$|\?)/.test(id) || !code.includes('@font-face')) return
+      const out = localFontSources(code)
+      return out === code ? undefined : { code: out, map: null }
+    },
     configResolved(config) {
       env = { ...loadEnv(config.mode, config.envDir || config.root, 'VITE_'), ...pickVite(process.env) }
     },

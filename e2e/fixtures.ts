@@ -1,5 +1,7 @@
 import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { API, HOME } from './routes'
+// The whole endpoint registry for the specs (the app merges the tables beyond the first screen's later).
+import '../src/common/api/laterTables'
 
 /** Tests fail on an uncaught error in the page. */
 export const test = base.extend<{ failOnPageError: void }>({

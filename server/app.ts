@@ -4,6 +4,8 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import { apiUrls as appApiUrls } from '../src/common/api/index.ts'
+// The whole registry: the app merges the tables beyond the first screen's when its manifest's rest loads.
+import '../src/common/api/laterTables.ts'
 import { areas as defaultAreas, type Area, type AreaContext } from './areas/index.ts'
 import { issueToken } from './auth.ts'
 import { installCors } from './cors.ts'

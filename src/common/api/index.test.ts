@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import apiUrls, { apiTables } from './index'
+import apiUrls from './index'
+import { apiTables } from './laterTables'
 
 describe('endpoint registry', () => {
   it('has only well-formed paths', () => {

@@ -1,82 +1,28 @@
 // The endpoint registry: endpoint name to request path, merged from the tables of each page area.
 // Pages hand an entry to $api.get/post; the client puts API_BASE_URL before it.
-
+// The entry carries the tables of the areas the first screen calls (the start-up, the tab pages, the store's
+// cart count); the others (./laterTables.ts) are merged into the same object when the manifest's rest loads,
+// before any other page opens.
 import app from './tables/app'
-import login from './tables/login'
-import sms from './tables/sms'
 import user from './tables/user'
-import level from './tables/level'
 import home from './tables/home'
 import classification from './tables/classification'
 import browse from './tables/browse'
-import search from './tables/search'
 import release from './tables/release'
-import pay from './tables/pay'
-import wallet from './tables/wallet'
-import withdraw from './tables/withdraw'
-import message from './tables/message'
-import setting from './tables/setting'
-import feedback from './tables/feedback'
-import signin from './tables/signin'
-import share from './tables/share'
-import order from './tables/order'
-import afterSale from './tables/afterSale'
 import shop from './tables/shop'
-import shopPay from './tables/shopPay'
 
-/** The tables by page area, in merge order. */
-export const apiTables = {
-  app,
-  login,
-  sms,
-  user,
-  level,
-  home,
-  classification,
-  browse,
-  search,
-  release,
-  pay,
-  wallet,
-  withdraw,
-  message,
-  setting,
-  feedback,
-  signin,
-  share,
-  order,
-  afterSale,
-  shop,
-  shopPay,
+/** The first screen's tables by page area. */
+export const firstScreenTables = { app, user, home, classification, browse, release, shop }
+
+export type { ApiName } from './laterTables'
+
+export const apiUrls: Record<string, string> = {}
+
+/** Adds area tables to the registry. */
+export function addApiTables(tables: Record<string, Record<string, string>>): void {
+  for (const table of Object.values(tables)) Object.assign(apiUrls, table)
 }
 
-const merged = {
-  ...app,
-  ...login,
-  ...sms,
-  ...user,
-  ...level,
-  ...home,
-  ...classification,
-  ...browse,
-  ...search,
-  ...release,
-  ...pay,
-  ...wallet,
-  ...withdraw,
-  ...message,
-  ...setting,
-  ...feedback,
-  ...signin,
-  ...share,
-  ...order,
-  ...afterSale,
-  ...shop,
-  ...shopPay,
-}
-
-export type ApiName = keyof typeof merged
-
-export const apiUrls: Record<string, string> = merged
+addApiTables(firstScreenTables)
 
 export default apiUrls

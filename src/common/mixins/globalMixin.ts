@@ -42,13 +42,19 @@ export const globalMixin = defineComponent({
     // prop or setup binding has one of these names keeps its own.
     const self = this as any
     const taken = (key: string) => key in (self.$props ?? {}) || key in (self.$?.setupState ?? {})
-    const bars = barHeights()
-    const members: Record<string, unknown> = {
-      i18n: appGlobal.i18n,
-      StatusBar: bars.StatusBar,
-      CustomBar: bars.CustomBar,
+    if (!taken('i18n')) self.i18n = appGlobal.i18n
+    // The bar heights are read from the device on first use: reading the window's size forces a layout,
+    // which the first paint need not wait for (the first screen's first views do not use them).
+    for (const key of ['StatusBar', 'CustomBar'] as const) {
+      if (taken(key)) continue
+      let own: { value: unknown } | undefined
+      Object.defineProperty(self, key, {
+        configurable: true,
+        enumerable: true,
+        get: () => (own ? own.value : barHeights()[key]),
+        set: (value: unknown) => (own = { value }),
+      })
     }
-    for (const key of Object.keys(members)) if (!taken(key)) self[key] = members[key]
   },
   methods: {
     /** Opens the element's `data-url`; with `data-type` "REDIRECT" in place of the current page. */
