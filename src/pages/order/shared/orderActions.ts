@@ -50,6 +50,8 @@ export const orderActionsMixin = defineComponent({
       cancelSn: '',
       /** One flag per action, set before its request and cleared on every ending. */
       acting: { cancel: false, delete: false, receive: false, remind: false } as Record<OrderAction, boolean>,
+      /** A question of `confirmThen` is open. */
+      asking: false,
     }
   },
   methods: {
@@ -94,17 +96,22 @@ export const orderActionsMixin = defineComponent({
     },
     /** Asks the question, then sends the action. */
     confirmThen(kind: 'delete' | 'receive', orderSn: string) {
-      if (this.acting[kind]) return
+      // One question at a time: a double tap opens one dialog (and so sends once).
+      if (this.acting[kind] || this.asking) return
+      this.asking = true
       const content = kind === 'delete' ? this.i18n['确认删除该订单吗？'] : this.i18n['确认已收到商品吗？']
-      this.$util.showModal({
-        title: this.i18n['提示'],
-        content,
-        success: (r) => {
-          if (!r.confirm) return
-          const url = kind === 'delete' ? apiUrls.postDelOrder : apiUrls.postConfirmReceipt
-          this.act(kind, url, { order_sn: orderSn })
-        },
-      })
+      this.$util
+        .showModal({
+          title: this.i18n['提示'],
+          content,
+          success: (r) => {
+            if (!r.confirm) return
+            const url = kind === 'delete' ? apiUrls.postDelOrder : apiUrls.postConfirmReceipt
+            this.act(kind, url, { order_sn: orderSn })
+          },
+        })
+        .catch(() => undefined)
+        .finally(() => (this.asking = false))
     },
     delOrder(orderSn: string) {
       this.confirmThen('delete', orderSn)
@@ -113,8 +120,9 @@ export const orderActionsMixin = defineComponent({
       this.confirmThen('receive', orderSn)
     },
     remindOrder(orderSn: string) {
+      // The tap guard also keeps out a second tap that comes just after a quick answer.
       if (this.acting.remind) return
-      this.act('remind', apiUrls.postRemindShipment, { order_sn: orderSn })
+      this.guardTap(() => this.act('remind', apiUrls.postRemindShipment, { order_sn: orderSn }))
     },
     /** Sends an action; success: toast, then the page's hook; refusal: the server's message. */
     act(kind: OrderAction, url: string, fields: Record<string, Loose>, onOk?: () => void) {

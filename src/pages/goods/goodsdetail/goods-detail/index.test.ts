@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountPage, reply, type Answer, type MountedPage } from '@/testing'
+import { deferred, mountPage, reply, type Answer, type MountedPage } from '@/testing'
 import { SIGNED_IN, ok, stubPages } from '@/pages/tab/cart/shared/testing'
 
 const DETAIL = 'pages/goods/goodsdetail/goods-detail/index'
@@ -282,6 +282,23 @@ describe('goods detail: specifications and buying', () => {
     await page.flush()
     expect(page.route()).toBe('pages/order/orderdetail/order-detail/index')
     expect(page.top()!.options).toMatchObject({ order_sn: 'S900', order_type: '3' })
+  })
+
+  it('"立即购买" shows a mask while the order is made; a failure takes it down and the next tap sends again', async () => {
+    const wait = deferred()
+    const page = await open({ postBuyNowOrderInfo: wait })
+    await click(page, button('立即购买', page.view().element))
+    await click(page, button('立即购买', specsPanel()!))
+    expect(page.bridge.loading).toMatchObject({ mask: true })
+    wait.resolve(500)
+    await page.flush()
+    expect(page.bridge.loading).toBeNull()
+    page.bridge.answer('postBuyNowOrderInfo', ok({ order_sn: 'S900', order_type: 3 }))
+    await click(page, button('立即购买', specsPanel()!))
+    await page.flush()
+    expect(page.sent('postBuyNowOrderInfo')).toHaveLength(2)
+    expect(page.bridge.loading).toBeNull()
+    expect(page.route()).toBe('pages/order/orderdetail/order-detail/index')
   })
 
   it('a signed-out buyer is sent to the login page instead of the cart', async () => {

@@ -59,4 +59,10 @@ describe('logistics companies', () => {
     await tap(page, '.order-failed .order-btn', '重新加载')
     expect(texts(page, '[role="radio"]')).toEqual(['顺丰速运', '中通快递'])
   })
+
+  it('an empty list says so', async () => {
+    const page = await open(ok([]))
+    expect(page.text()).toContain('暂无数据')
+    expect(page.text()).not.toContain('加载失败')
+  })
 })

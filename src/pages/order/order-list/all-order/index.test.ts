@@ -58,10 +58,21 @@ describe('order list: tabs and paging', () => {
     expect(cards(page)[0].text()).toContain('订单编号: SH7')
   })
 
-  it('opens on the tab of the query', async () => {
-    const page = await open({}, { index: '5' })
-    expect(page.sent('getOrderList')).toHaveLength(0)
-    expect(page.view().find('[aria-selected="true"]').text()).toBe('售后')
+  it('opens on the tab of the query, scrolled into view', async () => {
+    const scrolled: HTMLElement[] = []
+    const had = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'scrollTo')
+    HTMLElement.prototype.scrollTo = function (this: HTMLElement) {
+      scrolled.push(this)
+    } as typeof HTMLElement.prototype.scrollTo
+    try {
+      const page = await open({}, { index: '5' })
+      expect(page.sent('getOrderList')).toHaveLength(0)
+      expect(page.view().find('[aria-selected="true"]').text()).toBe('售后')
+      expect(scrolled.some((el) => el.classList.contains('vo-tab__strip'))).toBe(true)
+    } finally {
+      if (had) Object.defineProperty(HTMLElement.prototype, 'scrollTo', had)
+      else delete (HTMLElement.prototype as { scrollTo?: unknown }).scrollTo
+    }
   })
 
   it('drops the answer of a tab left before it came', async () => {

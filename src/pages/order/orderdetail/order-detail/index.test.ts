@@ -265,6 +265,24 @@ describe('order detail: actions', () => {
     expect(refused.bridge.emitted.filter((e) => e.event === 'onPageUpdata')).toEqual([])
   })
 
+  it('a double tap on "提醒发货" or "确认收货" sends once, even when the first answer is quick', async () => {
+    const page = await open(order(), {}, { postRemindShipment: ok({}) })
+    await tap(page, '.order-btn', '提醒发货')
+    await tap(page, '.order-btn', '提醒发货')
+    expect(page.sent('postRemindShipment')).toHaveLength(1)
+
+    const shipped = await open(order({ status: 2 }), {}, { postConfirmReceipt: ok({}) })
+    // The second tap comes before the question shows: one question, one request.
+    const receive = shipped
+      .view()
+      .findAll('.order-btn')
+      .find((b) => b.text() === '确认收货')!
+    await Promise.all([receive.trigger('click'), receive.trigger('click')])
+    await shipped.flush()
+    expect(shipped.bridge.modals).toHaveLength(1)
+    expect(shipped.sent('postConfirmReceipt')).toHaveLength(1)
+  })
+
   it('confirms receipt after the question and shows the received order', async () => {
     const page = await open(order({ status: 2 }), {}, { postConfirmReceipt: ok({}) })
     page.bridge.answerModal('cancel')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountPage, type Answer, type MountedPage, type RecordedRequest } from '@/testing'
+import { deferred, mountPage, type Answer, type MountedPage, type RecordedRequest } from '@/testing'
 import { cartTotals, yuanText } from '../shared/shop'
 import { SIGNED_IN, ok, stubPages } from '../shared/testing'
 
@@ -221,6 +221,22 @@ describe('cart: checkout and removal', () => {
     await tapText(page, '去结算(3)')
     expect(page.toasts()).toContain('请先添加收货地址')
     expect(page.route()).toBe(CART)
+  })
+
+  it.each<[string, Answer, string]>([
+    ['a refusal', { code: 0, msg: '请先添加收货地址', data: {} }, 'pages/tab/cart/cart-page/index'],
+    ['a server error', 500, 'pages/tab/cart/cart-page/index'],
+    ['the new order', ok({ order_sn: 'S77', order_type: 3 }), 'pages/order/orderdetail/order-detail/index'],
+  ])('"去结算" shows a mask while the order is made, down after %s', async (_name, answer, route) => {
+    const wait = deferred()
+    const page = await open({ postCreateOrder: wait })
+    await checkOf(page, 1).trigger('click')
+    await tapText(page, '去结算(3)')
+    expect(page.bridge.loading).toMatchObject({ mask: true })
+    wait.resolve(answer)
+    await page.flush()
+    expect(page.bridge.loading).toBeNull()
+    expect(page.route()).toBe(route)
   })
 
   it.each<[string, string, string]>([

@@ -1,6 +1,7 @@
 // Helpers of the shop pages (goods detail, cart, category browser, shop home).
 import type { ApiResponse } from '@/common/api/request'
 import { filterGoodsPrice, type PricedGoods } from '@/common/filters'
+import { bridge } from '@/platform/bridge'
 
 export const shopPages = {
   goodsDetail: '/pages/goods/goodsdetail/goods-detail/index',
@@ -106,4 +107,21 @@ export function withSku(goods: Record<string, any>, sku: Record<string, any>): R
   const next = { ...goods }
   for (const key of SKU_FIELDS) if (key in sku) next[key] = sku[key]
   return next
+}
+
+/** The blocking mask while an order is made: up once per request, down once at its end or when the page goes. */
+export function createOrderMask(title: () => string): { show(): void; hide(): void } {
+  let up = false
+  return {
+    show() {
+      if (up) return
+      up = true
+      bridge.ui.showLoading({ title: title(), mask: true })
+    },
+    hide() {
+      if (!up) return
+      up = false
+      bridge.ui.hideLoading()
+    },
+  }
 }

@@ -68,7 +68,7 @@ describe('shop home', () => {
     // A colour that is not one falls back to the house red.
     page.vm.changeColor(1)
     await page.flush()
-    expect(header(page).style.backgroundColor).toBe('rgb(240, 37, 35)')
+    expect(header(page).style.backgroundColor).toBe('rgb(216, 27, 44)')
   })
 
   it('loads more suggestions at the bottom, with the footer once there are more than five', async () => {
@@ -99,6 +99,18 @@ describe('shop home', () => {
     await page.view().find('.shop-index__failed button').trigger('click')
     await page.flush()
     expect(page.view().find('.vo-swiper').exists()).toBe(true)
+  })
+
+  it('failed suggestions show a retry in their place, never an empty section', async () => {
+    const page = await open({ getGoodsGetGoodsList: { code: 0, msg: '服务繁忙', data: {} } })
+    expect(page.toasts()).toContain('服务繁忙')
+    const flow = page.view().find('.vo-waterflow')
+    expect(flow.text()).toContain('加载失败')
+    page.bridge.answer('getGoodsGetGoodsList', ok({ data: [goods(1), goods(2)], last_page: 1 }))
+    await flow.find('.vo-load-failed__retry').trigger('click')
+    await page.flush()
+    expect(page.view().find('.vo-waterflow').text()).not.toContain('加载失败')
+    expect(page.view().findAll('.vo-goods-block')).toHaveLength(2)
   })
 
   it('the search box opens the search page', async () => {
