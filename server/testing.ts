@@ -1,5 +1,5 @@
 // Helpers for server tests.
-import { afterEach } from 'vitest'
+import { afterEach, expect } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { apiUrls } from '../src/common/api/index.ts'
 import { buildServer, type ServerOptions } from './app.ts'
@@ -70,6 +70,29 @@ export function form(fields: Record<string, string | number>, extraHeaders: Reco
   return {
     payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
     headers: { 'content-type': 'application/x-www-form-urlencoded', ...extraHeaders },
+  }
+}
+
+/**
+ * A caller of named endpoints: `call(app, name, fields, token)` sends a GET with `fields` as the query when `gets`
+ * holds the name, else a form POST; the token (if any) as User-Token. With `status`, the answer's HTTP status is
+ * checked first. Answers the JSON body.
+ */
+export function apiCaller(options: { gets?: Iterable<string>; status?: number } = {}) {
+  const gets = new Set(options.gets)
+  return async (
+    app: FastifyInstance,
+    name: string,
+    fields: Record<string, string | number> = {},
+    token = '',
+  ) => {
+    const headers: Record<string, string> = token ? { 'user-token': token } : {}
+    const query = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]))
+    const res = gets.has(name)
+      ? await app.inject({ method: 'GET', url: `/api${apiUrls[name]}?${query}`, headers })
+      : await app.inject({ method: 'POST', url: '/api' + apiUrls[name], ...form(fields, headers) })
+    if (options.status !== undefined) expect(res.statusCode).toBe(options.status)
+    return res.json()
   }
 }
 

@@ -2,27 +2,14 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { apiUrls } from '../../src/common/api/index.ts'
-import { form, signIn, testServers } from '../testing.ts'
+import { apiCaller, signIn, testServers } from '../testing.ts'
 import { DEMO_PASSWORD } from '../seed.ts'
 import { CODE_TTL_MS, RESEND_MS, shelvesTable, TEST_CODE, unionIdOf, WRONG_LOGIN } from './login.ts'
 
 let clock = Date.parse('2024-05-01T10:00:00Z')
 const server = testServers({ now: () => new Date(clock) })
 
-async function call(
-  app: FastifyInstance,
-  name: string,
-  fields: Record<string, string | number>,
-  token?: string,
-) {
-  const res = await app.inject({
-    method: 'POST',
-    url: '/api' + apiUrls[name],
-    ...form(fields, token ? { 'user-token': token } : {}),
-  })
-  expect(res.statusCode).toBe(200)
-  return res.json()
-}
+const call = apiCaller({ status: 200 })
 
 const NEW_MOBILE = '13712345678'
 const DEMO = '13800138000'

@@ -1,25 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { apiUrls } from '../../src/common/api/index.ts'
-import { form, signIn, testServers } from '../testing.ts'
+import { apiCaller, form, signIn, testServers } from '../testing.ts'
 import { WXPAY_NOTIFY_PATH } from './pay.ts'
 
 const server = testServers({ faults: false })
 
-async function call(
-  app: FastifyInstance,
-  name: string,
-  fields: Record<string, string | number>,
-  token: string,
-) {
-  const res = await app.inject({
-    method: name === 'getMybuy' ? 'GET' : 'POST',
-    url: '/api' + apiUrls[name] + (name === 'getMybuy' ? '?' + new URLSearchParams(fields as any) : ''),
-    ...(name === 'getMybuy' ? { headers: { 'user-token': token } } : form(fields, { 'user-token': token })),
-  })
-  return res.json()
-}
+const call = apiCaller({ gets: ['getMybuy'] })
 
 const postId = (app: FastifyInstance, title: string) =>
   app.mock.state.posts.find((p) => p.title === title)!.id

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { apiUrls } from '../../src/common/api/index.ts'
 import { checkPassword } from '../auth.ts'
-import { form, multipart, signIn, testServers } from '../testing.ts'
+import { apiCaller, multipart, signIn, testServers } from '../testing.ts'
 import { TEST_CHECK_CODE, TEST_CODE } from './login.ts'
 import { PACKAGE_BYTES, packageAddress, updateRecord } from './setting.ts'
 
@@ -18,20 +18,7 @@ const PNG = Buffer.from(
   'base64',
 )
 
-async function call(
-  app: FastifyInstance,
-  name: string,
-  fields: Record<string, string | number>,
-  token?: string,
-) {
-  const res = await app.inject({
-    method: 'POST',
-    url: '/api' + apiUrls[name],
-    ...form(fields, token ? { 'user-token': token } : {}),
-  })
-  expect(res.statusCode).toBe(200)
-  return res.json()
-}
+const call = apiCaller({ status: 200 })
 
 /** The bound-phone check of the signed-in demo user for a type: code sent, then checked. */
 async function passCheck(app: FastifyInstance, token: string, type: string) {

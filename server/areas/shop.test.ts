@@ -1,8 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { apiUrls } from '../../src/common/api/index.ts'
-import { form, signIn, testServers } from '../testing.ts'
+import { apiCaller, signIn, testServers } from '../testing.ts'
 import { shopOrders } from './order.ts'
 import { placeOrder, shopState, findGoods } from './shop.ts'
 
@@ -18,22 +16,7 @@ const GETS = new Set([
   'getOrderList',
 ])
 
-async function call(
-  app: FastifyInstance,
-  name: string,
-  fields: Record<string, string | number> = {},
-  token = '',
-) {
-  const headers: Record<string, string> = token ? { 'user-token': token } : {}
-  const res = GETS.has(name)
-    ? await app.inject({
-        method: 'GET',
-        url: `/api${apiUrls[name]}?${new URLSearchParams(fields as any)}`,
-        headers,
-      })
-    : await app.inject({ method: 'POST', url: '/api' + apiUrls[name], ...form(fields, headers) })
-  return res.json()
-}
+const call = apiCaller({ gets: GETS })
 
 describe('goods', () => {
   it('answers a goods with its specifications, chosen sku, reviews and prices as yuan texts', async () => {

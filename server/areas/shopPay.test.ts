@@ -1,8 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { apiUrls } from '../../src/common/api/index.ts'
-import { form, signIn, testServers } from '../testing.ts'
+import { apiCaller, signIn, testServers } from '../testing.ts'
 import { shopOrders } from './order.ts'
 import { storePayPassword } from './setting.ts'
 import { integralOrdersOf, PAY_TRIES, scoreOf } from './shopPay.ts'
@@ -17,22 +16,7 @@ const GETS = new Set([
   'isSetPay',
 ])
 
-async function call(
-  app: FastifyInstance,
-  name: string,
-  fields: Record<string, string | number> = {},
-  token = '',
-) {
-  const headers: Record<string, string> = token ? { 'user-token': token } : {}
-  const res = GETS.has(name)
-    ? await app.inject({
-        method: 'GET',
-        url: `/api${apiUrls[name]}?${new URLSearchParams(fields as any)}`,
-        headers,
-      })
-    : await app.inject({ method: 'POST', url: '/api' + apiUrls[name], ...form(fields, headers) })
-  return res.json()
-}
+const call = apiCaller({ gets: GETS })
 
 function setUp(userId = 1) {
   const app = server()

@@ -1,35 +1,19 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { apiUrls } from '../../src/common/api/index.ts'
-import { form, multipart, signIn, testServers } from '../testing.ts'
+import { apiCaller, multipart, signIn, testServers } from '../testing.ts'
 import { TEST_CODE } from './login.ts'
 
 const server = testServers({ faults: false })
 const GETS = new Set(['getMyMoney', 'getMoneyDetail', 'getWithdrawAccount', 'getWithdrawRules'])
 
-async function call(
+const request = apiCaller({ gets: GETS })
+const call = (
   app: FastifyInstance,
   name: string,
   fields: Record<string, string | number> = {},
   token = signIn(app),
-) {
-  if (GETS.has(name)) {
-    const query = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]))
-    const res = await app.inject({
-      method: 'GET',
-      url: `/api${apiUrls[name]}?${query}`,
-      headers: { 'user-token': token },
-    })
-    return res.json()
-  }
-  const res = await app.inject({
-    method: 'POST',
-    url: '/api' + apiUrls[name],
-    ...form(fields, { 'user-token': token }),
-  })
-  return res.json()
-}
+) => request(app, name, fields, token)
 
 const user = (app: FastifyInstance, id = 1) => app.mock.state.users.find((u) => u.id === id)!
 const today = () => {

@@ -27,24 +27,21 @@ const rows = (page: MountedPage) =>
     .findAll('.vo-invoice__row')
     .map((r) => r.text())
 
+/** The rows of RECORD, issued to a company. */
+const COMPANY_ROWS = [
+  '发票类型电子普通发票',
+  '发票内容商品明细',
+  '抬头类型企业',
+  '发票抬头岚朔科技有限公司',
+  '公司税号91330100MA2XXXXX1A',
+  '开票金额￥128.00',
+  '开票时间2026-12-02 09:00:00',
+  '申请时间2026-12-01 10:00:00',
+]
+
 describe('invoice status', () => {
   it.each([
-    [
-      'issued, company',
-      RECORD,
-      '已开票',
-      [
-        '发票类型电子普通发票',
-        '发票内容商品明细',
-        '抬头类型企业',
-        '发票抬头岚朔科技有限公司',
-        '公司税号91330100MA2XXXXX1A',
-        '开票金额￥128.00',
-        '开票时间2026-12-02 09:00:00',
-        '申请时间2026-12-01 10:00:00',
-      ],
-      true,
-    ],
+    ['issued, company', RECORD, '已开票', COMPANY_ROWS, true],
     [
       'being issued, person, no issue time',
       {
@@ -70,16 +67,7 @@ describe('invoice status', () => {
       'being issued with an issue time',
       { ...RECORD, invoice_status: 1, invoice_img: '' },
       '开票中',
-      [
-        '发票类型电子普通发票',
-        '发票内容商品明细',
-        '抬头类型企业',
-        '发票抬头岚朔科技有限公司',
-        '公司税号91330100MA2XXXXX1A',
-        '开票金额￥128.00',
-        '开票时间2026-12-02 09:00:00',
-        '申请时间2026-12-01 10:00:00',
-      ],
+      COMPANY_ROWS,
       false,
     ],
   ])('%s', async (_, record, state, expected, issued) => {

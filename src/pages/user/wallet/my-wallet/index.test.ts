@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountPage, reply, type Answer, type MountedPage, type RecordedRequest } from '@/testing'
+import { tapRetry } from '../shared/testing'
 
 const WALLET = 'pages/user/wallet/my-wallet/index'
 const HOME = 'pages/user/Home/index'
@@ -165,12 +166,7 @@ describe('wallet: balance and history', () => {
     await page.reachBottom()
     expect(asked(page)).toEqual([1])
     page.bridge.answer('getMoneyDetail', threePages)
-    const retry = page
-      .view()
-      .findAll('button')
-      .find((b) => b.text() === '重新加载')!
-    await retry.trigger('click')
-    await page.flush()
+    await tapRetry(page)
     expect(asked(page)).toEqual([1, 1])
     expect(remarks(page)).toHaveLength(10)
   })
@@ -183,12 +179,7 @@ describe('wallet: balance and history', () => {
     expect(asked(page)).toEqual([1, 2])
     expect(remarks(page)).toHaveLength(10)
     page.bridge.answer('getMoneyDetail', threePages)
-    await page
-      .view()
-      .findAll('button')
-      .find((b) => b.text() === '重新加载')!
-      .trigger('click')
-    await page.flush()
+    await tapRetry(page)
     expect(asked(page)).toEqual([1, 2, 2])
     expect(remarks(page)).toHaveLength(20)
   })

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mountPage, reply, type Answer, type MountedPage } from '@/testing'
-import { chooseRange } from '../shared/testing'
+import { chooseRange, tapRetry } from '../shared/testing'
 
 const RECORDS = 'pages/user/wallet/withdraw-detail/index'
 const rows = (...list: Array<[string, number | string]>) => ({
@@ -85,12 +85,7 @@ describe('withdrawal records', () => {
     expect(page.toasts()).toEqual(toasts)
     expect(page.text()).not.toContain('暂无数据')
     page.bridge.answer('getWithdrawRules', rows(['5.00', 1]))
-    await page
-      .view()
-      .findAll('button')
-      .find((b) => b.text() === '重新加载')!
-      .trigger('click')
-    await page.flush()
+    await tapRetry(page)
     expect(shown(page)).toHaveLength(1)
     page.bridge.answer('getWithdrawRules', answer as Answer)
     await chooseRange(page, 1, 2)
