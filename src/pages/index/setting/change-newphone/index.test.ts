@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { appGlobal } from '@/common/appGlobal'
 import { mountPage, reply, type Answer, type MountedPage } from '@/testing'
+import { field, ME, submit } from '../shared/testHelpers'
 
 const PAGE = 'pages/index/setting/change-newphone/index'
 const SETTING = 'pages/index/setting/setting/index'
-const ME = 'pages/tab/my/my/index'
 
 const USER = { id: 7, mobile: '13800138000' }
 const SENT = { code: 1, msg: '发送成功', data: {} }
@@ -25,13 +25,7 @@ async function open(answers: Record<string, Answer> = {}) {
   return page
 }
 
-const field = (page: MountedPage, placeholder: string) =>
-  page.view().find(`input[placeholder="${placeholder}"]`)
 const send = (page: MountedPage) => page.view().find('.sec-row__send')
-async function submit(page: MountedPage) {
-  await page.view().find('.sec-form__submit').trigger('click')
-  await page.flush()
-}
 async function codeSent(page: MountedPage, mobile = '13712345678') {
   await field(page, '请输入新手机号').setValue(mobile)
   await send(page).trigger('click')

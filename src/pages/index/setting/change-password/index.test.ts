@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { appGlobal } from '@/common/appGlobal'
 import { mountPage, reply, sequence, type Answer, type MountedPage } from '@/testing'
+import { expectSignedOutOnMe, field, submit } from '../shared/testHelpers'
 
 const PAGE = 'pages/index/setting/change-password/index'
 const SETTING = 'pages/index/setting/setting/index'
-const ME = 'pages/tab/my/my/index'
 
 const USER = { id: 2, mobile: '13900139000', audit_status: 1 }
 const ID = '110105199801020022'
@@ -25,16 +24,10 @@ async function open(answers: Record<string, Answer> = {}) {
   return page
 }
 
-const field = (page: MountedPage, placeholder: string) =>
-  page.view().find(`input[placeholder="${placeholder}"]`)
 async function fill(page: MountedPage, idNo: string, password: string, again: string) {
   await field(page, '请输入原实名认证身份证号').setValue(idNo)
   await field(page, '请输入新密码').setValue(password)
   await field(page, '请再次输入新密码').setValue(again)
-}
-async function submit(page: MountedPage) {
-  await page.view().find('.sec-form__submit').trigger('click')
-  await page.flush()
 }
 
 afterEach(() => {
@@ -89,9 +82,7 @@ describe('new password by ID number', () => {
     await page.flush()
     expect(page.route()).toBe(PAGE)
     vi.advanceTimersByTime(1)
-    await vi.waitFor(() => expect(page.route()).toBe(ME))
-    expect([appGlobal.token, appGlobal.userInfo]).toEqual(['', {}])
-    expect(page.top()!.$vm.$store.isLogin).toBe(false)
+    await expectSignedOutOnMe(page)
   })
 
   it.each([

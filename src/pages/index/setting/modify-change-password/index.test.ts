@@ -2,11 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { appGlobal } from '@/common/appGlobal'
 import { mountPage, reply, type Answer, type MountedPage } from '@/testing'
 import { handOverCheck } from '../shared/security'
+import { expectSignedOutOnMe, field, ME, submit } from '../shared/testHelpers'
 
 const PAGE = 'pages/index/setting/modify-change-password/index'
 const VERIFY = 'pages/index/setting/modify-password-verify-phone/index'
 const SETTING = 'pages/index/setting/setting/index'
-const ME = 'pages/tab/my/my/index'
 
 const USER = { id: 7, mobile: '13800138000' }
 
@@ -23,15 +23,9 @@ async function open(answers: Record<string, Answer> = {}, checked = true) {
   return page
 }
 
-const field = (page: MountedPage, placeholder: string) =>
-  page.view().find(`input[placeholder="${placeholder}"]`)
 async function fill(page: MountedPage, password: string, again: string) {
   await field(page, '请输入新密码').setValue(password)
   await field(page, '请再次输入新密码').setValue(again)
-}
-async function submit(page: MountedPage) {
-  await page.view().find('.sec-form__submit').trigger('click')
-  await page.flush()
 }
 
 afterEach(() => {
@@ -77,10 +71,8 @@ describe('new password after the SMS check', () => {
     expect(page.route()).toBe(PAGE)
     expect(appGlobal.token).toBe('tok')
     vi.advanceTimersByTime(1)
-    await vi.waitFor(() => expect(page.route()).toBe(ME))
+    await expectSignedOutOnMe(page)
     expect(page.pages().map((p) => p.route)).toEqual([ME])
-    expect([appGlobal.token, appGlobal.userInfo]).toEqual(['', {}])
-    expect(page.top()!.$vm.$store.isLogin).toBe(false)
     // The page removes nothing itself; identify stays (the store's logout ends the token and record).
     expect(page.bridge.stored('identify')).toBe(1000)
     expect(page.bridge.storageChanges.filter((c) => c.op === 'clear')).toEqual([])

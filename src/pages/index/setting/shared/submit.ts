@@ -25,3 +25,27 @@ export function submitOnce(page: SendingPage, request: () => Promise<ApiResponse
       page.sending = false
     })
 }
+
+export interface CheckedPage extends SendingPage {
+  i18n: Record<string, string>
+  $message: { info(text?: string): unknown }
+}
+
+/**
+ * A form's submit: ignored while the page is sending; else the first refusal of `refusal` (a text key, ''
+ * when the form is complete) shows and nothing is sent, or the form goes through `submitOnce`.
+ */
+export function submitChecked(
+  page: CheckedPage,
+  refusal: () => string,
+  request: () => Promise<ApiResponse>,
+  done: () => void,
+): void {
+  if (page.sending) return
+  const refused = refusal()
+  if (refused) {
+    page.$message.info(page.i18n[refused])
+    return
+  }
+  submitOnce(page, request, done)
+}

@@ -1,25 +1,22 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { appGlobal } from '@/common/appGlobal'
 import { mountPage, reply, type Answer, type MountedPage } from '@/testing'
+import {
+  AGREEMENT,
+  CHOICE,
+  CODE_LOGIN as LOGIN,
+  expectCountdownOnceSent,
+  HOME,
+  input,
+  PASSWORD_LOGIN as PASSWORD,
+  shelves,
+  stubs,
+  USERINFO,
+} from '../login-password/parts/testHelpers'
 
-const LOGIN = 'pages/user/login/login-code/index'
-const HOME = 'pages/user/Home/index'
-const CHOICE = 'pages/user/authentication/index'
-const PASSWORD = 'pages/user/login/login-password/index'
-const AGREEMENT = 'pages/user/login/user-agreement/index'
+const manifest = stubs(CHOICE, PASSWORD, AGREEMENT)
 
-const stub = (route: string) => defineComponent({ render: () => h('p', { class: 'stub' }, route) })
-const manifest = {
-  pages: [CHOICE, PASSWORD, AGREEMENT].map((path) => ({
-    path,
-    component: async () => ({ default: stub(path) }),
-  })),
-}
-
-const USERINFO = { id: 1, user_token: 'tok-1', user_nickname: '岚朔用户', mobile: '13800138000' }
 const LOGGED_IN = { code: 1, msg: '登录成功', data: { userinfo: USERINFO } }
-const shelves = (is_shelves: number) => ({ code: 1, msg: '', data: { is_shelves, service_tell: '1' } })
 /** The home tab under the login page loads its own lists. */
 const HOME_ANSWERS = {
   getfenlei: { code: 1, msg: '', data: [] },
@@ -43,8 +40,6 @@ async function open(answers: Record<string, Answer> = {}, query?: Record<string,
   return page
 }
 
-const input = (page: MountedPage, placeholder: string) =>
-  page.view().find(`input[placeholder="${placeholder}"]`)
 const button = (page: MountedPage, text: string) =>
   page
     .view()
@@ -164,13 +159,7 @@ describe('login page: the code button', () => {
     await tap(page, '获取验证码')
     expect(held.count).toBe(1)
     expect(held.requests[0].data).toEqual({ is_test: appGlobal.IS_DEV, mobile: '13800138000', type: '3' })
-    held.release({ code: 1, msg: '', data: {} })
-    await page.flush()
-    expect(page.toasts()).toEqual(['验证码已发送，请注意查收'])
-    expect(button(page, '60s后重新获取')).toBeTruthy()
-    vi.advanceTimersByTime(1000)
-    await page.flush()
-    expect(button(page, '59s后重新获取')).toBeTruthy()
+    await expectCountdownOnceSent(page, held)
   })
 
   it.each([

@@ -4,9 +4,9 @@ import { mountPage, reply, type Answer, type MountedPage } from '@/testing'
 import {
   agree,
   AGREEMENT,
-  button,
   CHOICE,
   CODE_LOGIN,
+  expectCountdownOnceSent,
   fill,
   HOME,
   keyboardHidden,
@@ -144,13 +144,7 @@ describe('registration: the code button and the links', () => {
     await tap(page, '获取验证码')
     expect(held.count).toBe(1)
     expect(held.requests[0].data).toEqual({ is_test: appGlobal.IS_DEV, mobile: '13712345678', type: '1' })
-    held.release({ code: 1, msg: '', data: {} })
-    await page.flush()
-    expect(page.toasts()).toEqual(['验证码已发送，请注意查收'])
-    expect(button(page, '60s后重新获取')).toBeTruthy()
-    vi.advanceTimersByTime(1000)
-    await page.flush()
-    expect(button(page, '59s后重新获取')).toBeTruthy()
+    await expectCountdownOnceSent(page, held)
   })
 
   it.each([

@@ -48,3 +48,14 @@ export function loginRecord(data: unknown): UserInfo | undefined {
   const token = (info as UserInfo).user_token
   return token === undefined || token === null || token === '' ? undefined : (info as UserInfo)
 }
+
+/** The fields of a form that sets a password by an SMS code, and its busy flag. */
+export function newPasswordFields() {
+  return {
+    phone: '',
+    vercode: '',
+    password: '',
+    type: 'password' as PasswordType,
+    is_click: false,
+  }
+}

@@ -1,6 +1,7 @@
 // Test helpers of the account pages: find and work their controls by the texts a user sees.
+import { expect, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import type { MountedPage } from '@/testing'
+import type { Held, MountedPage } from '@/testing'
 
 export const HOME = 'pages/user/Home/index'
 export const CHOICE = 'pages/user/authentication/index'
@@ -63,3 +64,17 @@ export const keyboardHidden = (page: MountedPage) =>
   page.bridge.calls.filter((c) => c.name === 'ui.hideKeyboard').length
 
 export const spinning = (page: MountedPage) => page.view().find('.account-form__spinner').exists()
+
+/**
+ * Answers the held code request with a success and checks the countdown that starts then: the sent message,
+ * "60s后重新获取", and "59s后重新获取" a second later (fake timers).
+ */
+export async function expectCountdownOnceSent(page: MountedPage, held: Held) {
+  held.release({ code: 1, msg: '', data: {} })
+  await page.flush()
+  expect(page.toasts()).toEqual(['验证码已发送，请注意查收'])
+  expect(button(page, '60s后重新获取')).toBeTruthy()
+  vi.advanceTimersByTime(1000)
+  await page.flush()
+  expect(button(page, '59s后重新获取')).toBeTruthy()
+}
