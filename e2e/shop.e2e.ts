@@ -16,7 +16,7 @@ resetServerBeforeEach()
 const onPage = (page: Page, route: string) => expect(visiblePage(page)).toHaveAttribute('data-route', route)
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 
-test("the buyer's road: shop home, a goods, a specification, the cart with its total, an order in the order list", async ({
+test("the buyer's road: shop home, a goods, a variant, the cart with its total, an order in the order list", async ({
   page,
   request,
 }) => {

@@ -16,7 +16,7 @@ export type OrderStatus = -1 | 0 | 1 | 2 | 3 | 4
 
 export interface OrderLine {
   goods_id: number
-  /** 0 for goods without specifications. */
+  /** 0 for goods without variants. */
   sku_id: number
   goods_name: string
   goods_thumb: string

@@ -19,7 +19,7 @@ const GETS = new Set([
 const call = apiCaller({ gets: GETS })
 
 describe('goods', () => {
-  it('answers a goods with its specifications, chosen sku, reviews and prices as yuan texts', async () => {
+  it('answers a goods with its variants, chosen sku, reviews and prices as yuan texts', async () => {
     const app = server()
     const res = await call(app, 'getGoodsDetail', { goods_id: 101, sku_id: 1012 })
     expect(res.code).toBe(1)

@@ -1,4 +1,4 @@
-// The shop: goods with specifications, stock and reviews; collection and footprints; the cart of each user;
+// The shop: goods with variants, stock and reviews; collection and footprints; the cart of each user;
 // orders made from the cart or bought at once (into the shop orders of ./order.ts); categories and the shop
 // home's banners, grid and adverts. Money in cents inside; every price of an order is the server's own.
 import { paged } from '../content.ts'
@@ -23,7 +23,7 @@ export interface CartRow {
   id: number
   user_id: number
   goods_id: number
-  /** 0 for goods without specifications. */
+  /** 0 for goods without variants. */
   sku_id: number
   num: number
 }

@@ -1,4 +1,4 @@
-// The shop's catalogue: goods with specifications and stock, reviews, categories, the shop home's banners,
+// The shop's catalogue: goods with variants and stock, reviews, categories, the shop home's banners,
 // grid entries and adverts, and the demo user's cart. Money in cents. Pictures are drawn here.
 import { GOODS } from './orderSeed.ts'
 
@@ -52,7 +52,7 @@ export interface ShopGoods {
   activity_type: number
   activity_cents: number
   sales_sum: number
-  /** Stock of goods without specifications. */
+  /** Stock of goods without variants. */
   stock: number
   specs: Spec[]
   skus: Sku[]

@@ -4,7 +4,7 @@ export default [
   '商品',
   '详情',
   '分享',
-  // Specifications
+  // Variants
   '选择规格',
   '库存',
   '已选',

@@ -158,10 +158,10 @@ describe('goods detail: the screen', () => {
   })
 
   it.each<[string, Record<string, unknown>, Record<string, unknown>, string | null]>([
-    ['with a specification chosen', { is_spec: 1 }, { sku_name: '250g' }, '规格250g，1件'],
+    ['with a variant chosen', { is_spec: 1 }, { sku_name: '250g' }, '规格250g，1件'],
     ['without a name', { is_spec: 1 }, { sku_name: '' }, '规格1件'],
-    ['goods without specifications', { is_spec: 0 }, {}, null],
-  ])('specification row: %s', async (_name, goods, extra, shown) => {
+    ['goods without variants', { is_spec: 0 }, {}, null],
+  ])('variant row: %s', async (_name, goods, extra, shown) => {
     const page = await open({ getGoodsDetail: detail(goods, extra) })
     const row = page
       .view()
@@ -216,8 +216,8 @@ describe('goods detail: the screen', () => {
   })
 })
 
-describe('goods detail: specifications and buying', () => {
-  it('keeps the number between 1 and the stock of the chosen specification, and the limit', async () => {
+describe('goods detail: variants and buying', () => {
+  it('keeps the number between 1 and the stock of the chosen variant, and the limit', async () => {
     const page = await open()
     await click(page, button('加入购物车', page.view().element))
     const panel = specsPanel()!
@@ -227,7 +227,7 @@ describe('goods detail: specifications and buying', () => {
     expect([value(), minus.disabled]).toEqual(['1', true])
     for (let i = 0; i < 5; i++) await click(page, plus)
     expect([value(), plus.disabled]).toEqual(['3', true])
-    // Another specification with more stock: the number stays, and may grow to its stock.
+    // Another variant with more stock: the number stays, and may grow to its stock.
     await click(page, button('500g', panel))
     expect(panel.textContent).toContain('库存8件')
     expect(page.view().text()).toContain('规格500g，3件')
@@ -244,7 +244,7 @@ describe('goods detail: specifications and buying', () => {
     expect(p2.querySelector<HTMLInputElement>('.number-stepper__input')!.value).toBe('2')
   })
 
-  it('adds the chosen specification and number to the cart once, and shows the new count', async () => {
+  it('adds the chosen variant and number to the cart once, and shows the new count', async () => {
     const page = await open({ postAddCart: ok({ cartNumber: 5 }, '加入购物车成功') })
     await click(page, button('加入购物车', page.view().element))
     const panel = specsPanel()!
@@ -261,7 +261,7 @@ describe('goods detail: specifications and buying', () => {
     expect($(page, '.goods-detail__price').text()).toBe('￥238.00')
   })
 
-  it('a sold-out specification cannot be added', async () => {
+  it('a sold-out variant cannot be added', async () => {
     const page = await open({
       getGoodsDetail: detail({ stock: 0 }, { sku_list: [sku(1011, '11', '250g', 0, '128.00')] }),
     })

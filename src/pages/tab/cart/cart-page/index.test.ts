@@ -256,7 +256,7 @@ describe('cart: checkout and removal', () => {
     expect(page.sent('getCartGoodsList')).toHaveLength(2)
   })
 
-  it("changes a row's specification through the popup", async () => {
+  it("changes a row's variant through the popup", async () => {
     const page = await open({
       getGoodsDetail: ok({
         goodsInfo: { id: 101, shop_price: '12.80', stock: 3 },

@@ -90,7 +90,7 @@ export function yuanText(c: number): string {
   return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
 }
 
-/** The price and stock fields a specification brings to its goods record. */
+/** The price and stock fields a variant brings to its goods record. */
 const SKU_FIELDS = [
   'price',
   'shop_price',
@@ -102,7 +102,7 @@ const SKU_FIELDS = [
   'stock',
 ]
 
-/** The goods record with the prices and stock of the chosen specification. */
+/** The goods record with the prices and stock of the chosen variant. */
 export function withSku(goods: Record<string, any>, sku: Record<string, any>): Record<string, any> {
   const next = { ...goods }
   for (const key of SKU_FIELDS) if (key in sku) next[key] = sku[key]
