@@ -1,15 +1,12 @@
 import { createPinia, defineStore, getActivePinia, setActivePinia, type Pinia } from 'pinia'
 import { bridge } from '@/platform/bridge'
 import { appGlobal, type UserInfo } from '@/common/appGlobal'
+import { isRecord } from '@/common/api/record'
 
 export type { UserInfo }
 
 export const USER_TOKEN = 'USER_TOKEN'
 export const USER_INFO = 'USER_INFO'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /**
  * The app store. Pinia cannot hold a getter and a state field of the same name, so `userInfo` is the state

@@ -1,14 +1,13 @@
 import { $message } from '@/common/utils/message'
 import { t } from '@/common/appGlobal'
 import type { ApiResponse } from './request'
+import { isRecord } from './record'
+
+export { isRecord }
 
 // Reading an answer the way every page does: a `code` 1 answer whose `data` the page can read is a success;
 // anything else is a failure the user is told about (the server's `msg`, or "数据异常" for a body the page
 // cannot read). Transport failures and lost logins were already told by the request client.
-
-export function isRecord(value: unknown): value is Record<string, any> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** The message for an answer that is not a readable success: the server's `msg` for a refusal, else "数据异常". */
 export function unreadMessage(res: ApiResponse | undefined): string {

@@ -4,6 +4,7 @@ import appConfig from '@/common/config'
 import { t } from '@/common/appGlobal'
 import { appStore } from '@/store'
 import { navigateToLogin } from '@/common/utils/util'
+import { isRecord } from './record'
 
 // The one road from the pages to the API server.
 
@@ -87,10 +88,6 @@ const LOST_LOGIN_CODES = ['-201', '-202', '-203']
 
 const noop = () => {}
 const identity = <T>(value: T): T => value
-
-function isRecord(value: unknown): value is Record<string, any> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function stopRefresh(): void {
   try {
