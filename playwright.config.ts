@@ -64,7 +64,7 @@ export default defineConfig({
     {
       command: 'node_modules/.bin/tsx server/main.ts',
       url: `http://127.0.0.1:${API_PORT}/__health`,
-      env: { PORT: String(API_PORT), MOCK_FAULTS: '1' },
+      env: { PORT: String(API_PORT), MOCK_FAULTS: '1', MOCK_DEV_CODES: '1' },
       reuseExistingServer: false,
       timeout: 30_000,
       stdout: 'ignore',

@@ -24,6 +24,8 @@ const children = [
       ...env,
       PORT: apiPort,
       MOCK_SIMULATION: '1',
+      // Every number's code is 123456 (1234 for the bound-phone check).
+      MOCK_DEV_CODES: '1',
       MOCK_REVIEW_MS: process.env.MOCK_REVIEW_MS || '3000',
     },
   }),

@@ -43,6 +43,13 @@ export interface ServerOptions {
   reviewMs?: number
   /** One line per request (method, path without query, status, time) on stdout. */
   logRequests?: boolean
+  /**
+   * The fixed development codes (123456, and 1234 for the bound-phone check) for every number; without it each
+   * code is random and goes to `sms`.
+   */
+  devCodes?: boolean
+  /** Stand-in for the SMS gateway: gets every random code sent; default a line on the server's log. */
+  sms?: (mobile: string, code: string) => void
   now?: () => Date
 }
 
@@ -54,6 +61,8 @@ export interface ResolvedOptions {
   /** Where uploads are written. */
   files: FileStore
   reviewMs: number | undefined
+  devCodes: boolean
+  sms: (mobile: string, code: string) => void
 }
 
 export interface MockControl {
@@ -107,6 +116,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     },
     files: createFileStore(options.dataDir ?? tmpdir()),
     reviewMs: options.reviewMs,
+    devCodes: options.devCodes ?? false,
+    sms: options.sms ?? ((mobile, code) => console.log(`[sms] ${mobile}: 验证码 ${code}`)),
   }
   const registry = options.apiUrls ?? (appApiUrls as Record<string, string>)
   const now = options.now ?? (() => new Date())

@@ -1,6 +1,7 @@
 // Runs the mock API server: PORT (default 8787) on 127.0.0.1; MOCK_FAULTS=1 enables the test routes;
 // MOCK_DATA_DIR where uploads are written (default .mock-data in the project); MOCK_REVIEW_MS after how many
-// milliseconds a post sent for review passes (default: never by itself).
+// milliseconds a post sent for review passes (default: never by itself); MOCK_DEV_CODES=1 the fixed development
+// codes (otherwise each code is random and written to this log, standing in for the SMS gateway).
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app.ts'
 
@@ -9,13 +10,22 @@ const publicUrl = process.env.MOCK_PUBLIC_URL || `http://127.0.0.1:${port}`
 const faults = process.env.MOCK_FAULTS === '1'
 const simulation = faults || process.env.MOCK_SIMULATION === '1'
 const dataDir = process.env.MOCK_DATA_DIR || fileURLToPath(new URL('../.mock-data', import.meta.url))
+const devCodes = process.env.MOCK_DEV_CODES === '1'
 const reviewText = (process.env.MOCK_REVIEW_MS ?? '').trim()
 const reviewMs = reviewText === '' ? undefined : Number(reviewText)
 if (reviewMs !== undefined && !(Number.isInteger(reviewMs) && reviewMs >= 0)) {
   console.error('MOCK_REVIEW_MS must be whole milliseconds (0 or more)')
   process.exit(1)
 }
-const app = buildServer({ faults, simulation, publicUrl, dataDir, reviewMs, logRequests: true })
+const app = buildServer({
+  faults,
+  simulation,
+  publicUrl,
+  dataDir,
+  reviewMs,
+  devCodes,
+  logRequests: true,
+})
 
 const stop = async () => {
   await app.close()
@@ -27,7 +37,7 @@ process.on('SIGTERM', stop)
 try {
   await app.listen({ host: '127.0.0.1', port })
   console.log(
-    `mock API server on ${publicUrl}${process.env.MOCK_FAULTS === '1' ? ' (fault injection on)' : ''}`,
+    `mock API server on ${publicUrl}${faults ? ' (fault injection on)' : ''}${devCodes ? ' (development codes on)' : ''}`,
   )
 } catch (err) {
   console.error('mock API server could not start:', err)

@@ -6,8 +6,8 @@ import { buildServer, type ServerOptions } from './app.ts'
 import { issueToken } from './auth.ts'
 
 /**
- * A maker of servers, each closed after its test: `server(options)` builds one with `defaults` under `options`.
- * Call it at the top of a test file.
+ * A maker of servers, each closed after its test: `server(options)` builds one with `defaults` under `options`
+ * (the development codes on unless told otherwise). Call it at the top of a test file.
  */
 export function testServers(defaults: ServerOptions = {}): (options?: ServerOptions) => FastifyInstance {
   const apps: FastifyInstance[] = []
@@ -15,7 +15,7 @@ export function testServers(defaults: ServerOptions = {}): (options?: ServerOpti
     await Promise.all(apps.splice(0).map((a) => a.close()))
   })
   return (options = {}) => {
-    const app = buildServer({ ...defaults, ...options })
+    const app = buildServer({ devCodes: true, ...defaults, ...options })
     apps.push(app)
     return app
   }

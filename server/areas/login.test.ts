@@ -4,7 +4,15 @@ import type { FastifyInstance } from 'fastify'
 import { apiUrls } from '../../src/common/api/index.ts'
 import { apiCaller, signIn, testServers } from '../testing.ts'
 import { DEMO_PASSWORD } from '../seed.ts'
-import { CODE_TTL_MS, RESEND_MS, shelvesTable, TEST_CODE, unionIdOf, WRONG_LOGIN } from './login.ts'
+import {
+  CODE_TTL_MS,
+  PASSWORD_LOCK_MS,
+  RESEND_MS,
+  shelvesTable,
+  TEST_CODE,
+  unionIdOf,
+  WRONG_LOGIN,
+} from './login.ts'
 
 let clock = Date.parse('2024-05-01T10:00:00Z')
 const server = testServers({ now: () => new Date(clock) })
@@ -59,11 +67,25 @@ describe('verification codes', () => {
     expect((await codeLogin(app, DEMO, TEST_CODE)).code).toBe(0)
   })
 
-  it('sends a random code in production mode, so the development code is refused', async () => {
-    const app = server()
-    expect((await call(app, 'postCode', { is_test: 0, mobile: DEMO, type: '3' })).code).toBe(1)
-    const res = await codeLogin(app, DEMO, TEST_CODE)
-    expect(res).toMatchObject({ code: 0, msg: expect.stringContaining('验证码') })
+  it('without the development codes sends a random code to the SMS stand-in, whatever is_test says', async () => {
+    const sms: [string, string][] = []
+    const app = server({ devCodes: false, sms: (mobile, code) => sms.push([mobile, code]) })
+    expect((await call(app, 'postCode', { is_test: 1, mobile: DEMO, type: '3' })).code).toBe(1)
+    expect((await sendCode(app, '13900139000', '4', { user_id: '2' }, signIn(app, 2))).code).toBe(1)
+    expect(sms.map(([mobile]) => mobile)).toEqual([DEMO, '13900139000'])
+    expect(sms[0][1]).toMatch(/^\d{6}$/)
+    expect(sms[1][1]).toMatch(/^\d{4}$/)
+
+    const res = await codeLogin(app, DEMO, sms[0][1] === TEST_CODE ? '000000' : TEST_CODE)
+    expect(res).toMatchObject({ code: 0, msg: '验证码错误' })
+    expect((await codeLogin(app, DEMO, sms[0][1])).data.userinfo).toMatchObject({ id: 1 })
+  })
+
+  it('writes a random code to the server log without the development codes', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const app = server({ devCodes: false })
+    await sendCode(app, DEMO, '3')
+    expect(log.mock.calls.flat().join('\n')).toMatch(new RegExp(`${DEMO}\\D+\\d{6}`))
   })
 
   it('lets a number have one code a minute', async () => {
@@ -222,6 +244,41 @@ describe('password login', () => {
     const res = await passwordLogin(server(), mobile, password)
     expect(res).toMatchObject({ code: 0, msg })
     expect(JSON.stringify(res)).not.toContain('user_token')
+  })
+
+  it('locks a number for 15 minutes after five wrong passwords, also under parallel guesses', async () => {
+    const app = server()
+    const guesses = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => passwordLogin(app, DEMO, `guess${i}x`)),
+    )
+    const locked = '密码错误次数过多，请15分钟后再试'
+    expect(guesses.map((r) => r.msg).sort()).toEqual(
+      [...Array(4).fill(WRONG_LOGIN), ...Array(16).fill(locked)].sort(),
+    )
+    expect(await passwordLogin(app, DEMO, DEMO_PASSWORD)).toMatchObject({ code: 0, msg: locked })
+    // Another number is not locked by it.
+    expect((await passwordLogin(app, '13900139000', DEMO_PASSWORD)).code).toBe(1)
+    clock += PASSWORD_LOCK_MS - 30_000
+    expect((await passwordLogin(app, DEMO, DEMO_PASSWORD)).msg).toBe('密码错误次数过多，请1分钟后再试')
+    clock += 30_000
+    expect(await passwordLogin(app, DEMO, DEMO_PASSWORD)).toMatchObject({
+      code: 1,
+      data: { userinfo: { id: 1 } },
+    })
+  })
+
+  it('counts wrong passwords in a row: a right one starts the count again', async () => {
+    const app = server()
+    for (let i = 0; i < 4; i++) await passwordLogin(app, DEMO, 'wrong123')
+    expect((await passwordLogin(app, DEMO, DEMO_PASSWORD)).code).toBe(1)
+    for (let i = 0; i < 4; i++) expect((await passwordLogin(app, DEMO, 'wrong123')).msg).toBe(WRONG_LOGIN)
+    expect((await passwordLogin(app, DEMO, 'wrong123')).msg).toBe('密码错误次数过多，请15分钟后再试')
+  })
+
+  it('locks an unknown number like a known one', async () => {
+    const app = server()
+    for (let i = 0; i < 4; i++) await passwordLogin(app, NEW_MOBILE, 'wrong123')
+    expect((await passwordLogin(app, NEW_MOBILE, 'wrong123')).msg).toBe('密码错误次数过多，请15分钟后再试')
   })
 
   it('keeps passwords as salted hashes and writes none to the request log', async () => {

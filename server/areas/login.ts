@@ -1,10 +1,12 @@
 // Sign-in: the version switch, SMS verification codes, the code and password logins, registration, the password
 // reset, the phone binding after a WeChat login, server documents.
 import { randomBytes, randomInt } from 'node:crypto'
+import type { ResolvedOptions } from '../app.ts'
 import { checkPassword, hashPassword, issueToken, revokeUserTokens } from '../auth.ts'
-import type { Fields, Handler } from '../routes.ts'
+import type { Answer, Fields, Handler, HandlerContext } from '../routes.ts'
 import { areaState } from '../areaState.ts'
 import { nextId, type MockState, type UserRecord } from '../state.ts'
+import { createTryLock, minutesText, type TryLock } from '../tryLock.ts'
 import { userByMobile, userInfo } from '../users.ts'
 import type { AreaContext } from './index.ts'
 
@@ -12,7 +14,10 @@ import type { AreaContext } from './index.ts'
 export const CODE_TTL_MS = 5 * 60 * 1000
 export const RESEND_MS = 60 * 1000
 export const MAX_CODE_TRIES = 5
-/** The code of every number while the app runs against a development or mock host (is_test not 0). */
+/** Wrong passwords in a row for one number before its password login is locked, and for how long. */
+export const PASSWORD_TRIES = 5
+export const PASSWORD_LOCK_MS = 15 * 60 * 1000
+/** The code of every number on a server with the development codes on (`devCodes`, MOCK_DEV_CODES=1). */
 export const TEST_CODE = '123456'
 /** The bound-phone check (types 1, 2 and 4 asked with `user_id`) takes 4 digits: its codes are 4 digits long. */
 export const TEST_CHECK_CODE = '1234'
@@ -42,6 +47,8 @@ interface LoginState {
   lastSent: Map<string, number>
   /** "<type>:<mobile>" -> a code that passed its check, good for one further step within its lifetime */
   checked: Map<string, CodeEntry>
+  /** mobile -> wrong passwords in a row, then the lock */
+  passwordLock: TryLock<string>
 }
 
 const SERVICE_TELL = '400-820-6688'
@@ -61,6 +68,7 @@ function loginState(state: MockState): LoginState {
       codes: new Map(),
       lastSent: new Map(),
       checked: new Map(),
+      passwordLock: createTryLock(PASSWORD_TRIES, PASSWORD_LOCK_MS),
     }
     states.set(state, own)
   }
@@ -165,7 +173,14 @@ function refusal(
   }
 }
 
-const sendCode: Handler = ({ state, fields, user, now, ok, fail }) => {
+/**
+ * GetVerifyCode / postCode. With the development codes on every number gets the fixed code; otherwise a random
+ * one goes to the SMS stand-in. The request's `is_test` decides nothing.
+ */
+function sendCodeWith(
+  { state, fields, user, now, ok, fail }: HandlerContext,
+  options: Pick<ResolvedOptions, 'devCodes' | 'sms'>,
+): Answer {
   const mobile = fields.mobile ?? ''
   const type = fields.type ?? ''
   if (!PHONE.test(mobile)) return fail('请输入正确的手机号')
@@ -179,17 +194,15 @@ const sendCode: Handler = ({ state, fields, user, now, ok, fail }) => {
   if (last !== undefined && at - last < RESEND_MS) {
     return fail(`发送太频繁，请${Math.ceil((RESEND_MS - (at - last)) / 1000)}秒后再试`)
   }
-  const test = Number(fields.is_test) !== 0 && String(fields.is_test ?? '').trim() !== ''
   const check = CHECK_CODE_TYPES.has(type) && Object.hasOwn(fields, 'user_id')
-  const code = check
-    ? test
+  const code = options.devCodes
+    ? check
       ? TEST_CHECK_CODE
-      : String(randomInt(0, 10_000)).padStart(4, '0')
-    : test
-      ? TEST_CODE
-      : String(randomInt(0, 1_000_000)).padStart(6, '0')
+      : TEST_CODE
+    : String(randomInt(0, check ? 10_000 : 1_000_000)).padStart(check ? 4 : 6, '0')
   own.codes.set(`${type}:${mobile}`, { code, expiresAt: at + CODE_TTL_MS, tries: 0 })
   own.lastSent.set(mobile, at)
+  if (!options.devCodes) options.sms(mobile, code)
   return ok({}, '发送成功')
 }
 
@@ -248,15 +261,28 @@ const codeSignIn: Handler = ({ state, fields, now, ok, fail }) => {
 /** The same answer for an unknown number and a wrong password: a login tells nobody which numbers exist. */
 export const WRONG_LOGIN = '手机号或密码错误'
 
-/** postloginByAccount: number and password. `clientId` and `appSystem` are accepted and not kept. */
-const passwordLogin: Handler = ({ state, fields, ok, fail }) => {
+/** The answer while a number's password login is locked. */
+export const lockedLogin = (ms: number) => `密码错误次数过多，请${minutesText(ms)}后再试`
+
+/**
+ * postloginByAccount: number and password. `clientId` and `appSystem` are accepted and not kept. Five wrong
+ * passwords in a row for a number, known or not, lock its password login for 15 minutes.
+ */
+const passwordLogin: Handler = ({ state, fields, now, ok, fail }) => {
   const mobile = fields.mobile ?? ''
   const password = fields.password ?? ''
   if (!mobile) return fail('请输入手机号')
   if (!PHONE.test(mobile)) return fail('请输入正确的手机号')
   if (!password) return fail('请输入密码')
+  const lock = loginState(state).passwordLock
+  const at = now().getTime()
+  const wait = lock.lockedFor(mobile, at)
+  if (wait) return fail(lockedLogin(wait))
   const user = userByMobile(state, mobile)
-  if (!user || !checkPassword(password, user.password_hash)) return fail(WRONG_LOGIN)
+  if (!user || !checkPassword(password, user.password_hash)) {
+    return fail(lock.wrong(mobile, at) ? lockedLogin(PASSWORD_LOCK_MS) : WRONG_LOGIN)
+  }
+  lock.passed(mobile)
   return ok({ userinfo: userInfo(state, user, issueToken(state, user.id)) }, '登录成功')
 }
 
@@ -419,7 +445,8 @@ const postAgreement: Handler = ({ fields, ok, fail }) => {
   return doc ? ok({ ...doc }, '获取成功') : fail('暂无该文档')
 }
 
-export function register({ route }: AreaContext): void {
+export function register({ route, options }: AreaContext): void {
+  const sendCode: Handler = (ctx) => sendCodeWith(ctx, options)
   route('shanjia', shanjia, { auth: false })
   // One operation under two names each (they share a path in the registry).
   route('GetVerifyCode', sendCode, { auth: false })

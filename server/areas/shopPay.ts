@@ -7,6 +7,7 @@ import { formatYuan } from '../money.ts'
 import type { Fields, Handler } from '../routes.ts'
 import type { MockState, UserRecord } from '../state.ts'
 import { isBlank } from '../text.ts'
+import { createTryLock, minutesText, type TryLock } from '../tryLock.ts'
 import type { AreaContext } from './index.ts'
 import { findOrder, shopOrders, type ShopOrder } from './order.ts'
 import { refundStateOf } from './afterSale.ts'
@@ -57,11 +58,6 @@ type Title = Pick<
   'invoice_type' | 'invoice_title' | 'invoice_company_duty_paragraph' | 'invoice_mobile' | 'invoice_email'
 >
 
-interface PayLock {
-  wrong: number
-  until: number
-}
-
 interface ShopPayState {
   addresses: Address[]
   coupons: CouponTemplate[]
@@ -73,7 +69,7 @@ interface ShopPayState {
   scores: Map<number, number>
   scoreLog: ScoreRow[]
   integralOrders: IntegralOrder[]
-  payLocks: Map<number, PayLock>
+  payLocks: TryLock<number>
   ids: { addresses: number; userCoupons: number; scoreLog: number }
 }
 
@@ -103,7 +99,7 @@ const own = areaState<ShopPayState>((state) => {
     scores: new Map([[demo, SEED_SCORE]]),
     scoreLog,
     integralOrders: seedIntegralOrders(demo, Math.floor(now.getTime() / 1000)),
-    payLocks: new Map(),
+    payLocks: createTryLock(PAY_TRIES, PAY_LOCK_MS),
     ids: { addresses: addresses.length, userCoupons: userCoupons.length, scoreLog: scoreLog.length },
   }
 })
@@ -484,18 +480,13 @@ function confirmRefusal(
   if (!hasPayPassword(state, user.id))
     return { msg: '请先设置支付密码', extra: { data: { no_pay_password: 1 } } }
   const locks = own(state).payLocks
-  const lock = locks.get(user.id) ?? { wrong: 0, until: 0 }
-  if (lock.until > at.getTime()) return { msg: '支付密码错误次数过多，请30分钟后再试' }
+  const wait = locks.lockedFor(user.id, at.getTime())
+  if (wait) return { msg: `支付密码错误次数过多，请${minutesText(wait)}后再试` }
   if (checkPayPassword(state, user.id, text(fields, 'pay_password'))) {
-    locks.delete(user.id)
+    locks.passed(user.id)
     return ''
   }
-  lock.wrong += 1
-  if (lock.wrong >= PAY_TRIES) {
-    lock.wrong = 0
-    lock.until = at.getTime() + PAY_LOCK_MS
-  }
-  locks.set(user.id, lock)
+  locks.wrong(user.id, at.getTime())
   return { msg: '支付密码错误，请重试', extra: { data: { pay_password_error: 1 } } }
 }
 
