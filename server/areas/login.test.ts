@@ -88,15 +88,28 @@ describe('verification codes', () => {
     expect(log.mock.calls.flat().join('\n')).toMatch(new RegExp(`${DEMO}\\D+\\d{6}`))
   })
 
-  it('lets a number have one code a minute', async () => {
+  it('lets a number have one code a minute, whatever its type', async () => {
     const app = server()
     expect((await sendCode(app, DEMO, '3')).code).toBe(1)
     clock += RESEND_MS - 1000
-    const again = await sendCode(app, DEMO, '3')
-    expect(again).toMatchObject({ code: 0, msg: expect.stringContaining('1秒') })
+    const again = await sendCode(app, DEMO, '2')
+    expect(again).toMatchObject({ code: 0, msg: '发送太频繁，请1秒后再试' })
     expect((await sendCode(app, NEW_MOBILE, '3')).code).toBe(1)
     clock += 1000
     expect((await sendCode(app, DEMO, '3')).code).toBe(1)
+  })
+
+  it.each([
+    [0, 60],
+    [1000, 59],
+    [31_500, 29],
+    [32_000, 28],
+    [59_999, 1],
+  ])('asked again %i ms after a code, tells the seconds still to wait (%i)', async (after, seconds) => {
+    const app = server()
+    expect((await sendCode(app, DEMO, '3')).code).toBe(1)
+    clock += after
+    expect(await sendCode(app, DEMO, '3')).toMatchObject({ code: 0, msg: `发送太频繁，请${seconds}秒后再试` })
   })
 
   it('lets a code expire', async () => {
@@ -121,25 +134,57 @@ describe('verification codes', () => {
   })
 
   it.each([
-    ['a short number', '1380013800', '3', {}, false, 0],
-    ['an unknown type', DEMO, '9', {}, false, 0],
-    ['registration of a registered number', DEMO, '1', {}, false, 0],
-    ['password reset of an unknown number', NEW_MOBILE, '2', {}, false, 0],
-    ['bound-phone check without a sign-in', DEMO, '4', { user_id: '1' }, false, '-201'],
-    ['bound-phone check of another number', NEW_MOBILE, '4', { user_id: '1' }, true, 0],
-    ['bound-phone check for another user', DEMO, '4', { user_id: '2' }, true, 0],
-    ['new phone already bound to someone', '13900139000', '5', { user_id: '1' }, true, 0],
-    ['collection account without a sign-in', DEMO, '6', { user_id: '1' }, false, '-201'],
-  ])('refuses %s', async (_, mobile, type, extra, signedIn, code) => {
+    ['a short number', '1380013800', '3', {}, false, 0, '请输入正确的手机号'],
+    ['an unknown type', DEMO, '9', {}, false, 0, '验证码类型错误'],
+    ['registration of a registered number', DEMO, '1', {}, false, 0, '该手机号已注册'],
+    ['password reset of an unknown number', NEW_MOBILE, '2', {}, false, 0, '该手机号未注册'],
+    ['bound-phone check without a sign-in', DEMO, '4', { user_id: '1' }, false, '-201', '请先登录'],
+    [
+      'bound-phone check of another number',
+      NEW_MOBILE,
+      '4',
+      { user_id: '1' },
+      true,
+      0,
+      '请输入当前绑定的手机号',
+    ],
+    ['bound-phone check for another user', DEMO, '4', { user_id: '2' }, true, 0, '用户信息有误'],
+    ['pay-password check without a sign-in', DEMO, '1', { user_id: '1' }, false, '-201', '请先登录'],
+    [
+      'pay-password check of another number',
+      NEW_MOBILE,
+      '1',
+      { user_id: '1' },
+      true,
+      0,
+      '请输入当前绑定的手机号',
+    ],
+    [
+      'login-password check of another number',
+      '13900139000',
+      '2',
+      { user_id: '1' },
+      true,
+      0,
+      '请输入当前绑定的手机号',
+    ],
+    ['new phone already bound to someone', '13900139000', '5', { user_id: '1' }, true, 0, '该手机号已被绑定'],
+    ['collection account without a sign-in', DEMO, '6', { user_id: '1' }, false, '-201', '请先登录'],
+  ])('refuses %s', async (_, mobile, type, extra, signedIn, code, msg) => {
     const app = server()
     const token = signedIn ? signIn(app, 1) : undefined
-    expect((await sendCode(app, mobile, type, extra as Record<string, string>, token)).code).toBe(code)
+    expect(await sendCode(app, mobile, type, extra as Record<string, string>, token)).toMatchObject({
+      code,
+      msg,
+    })
   })
 
   it.each([
     ['registration', NEW_MOBILE, '1', {}, false],
     ['password reset', DEMO, '2', {}, false],
     ['bound-phone check', DEMO, '4', { user_id: '1' }, true],
+    ['pay-password check of a registered number', DEMO, '1', { user_id: '1' }, true],
+    ['login-password check', DEMO, '2', { user_id: '1' }, true],
     ['new phone', NEW_MOBILE, '5', { user_id: '1' }, true],
     ['phone binding after WeChat', DEMO, '5', { auth_type: '' }, false],
     ['WeChat account', DEMO, '7', { user_id: '1' }, true],

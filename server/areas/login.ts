@@ -136,6 +136,14 @@ export function takeCheckedCode(
   return true
 }
 
+/**
+ * A code request of the bound-phone check: types 1 (pay password), 2 (login password) and 4 (bound phone) sent
+ * with `user_id`. Registration (1) and the password reset (2) send none.
+ */
+function isBoundPhoneCheck(fields: Fields): boolean {
+  return CHECK_CODE_TYPES.has(fields.type ?? '') && Object.hasOwn(fields, 'user_id')
+}
+
 /** Whether a code request's answer is refused for the number and type, and with which message. */
 function refusal(
   state: MockState,
@@ -146,6 +154,13 @@ function refusal(
   const owner = userByMobile(state, mobile)
   const ownUserId = () =>
     fields.user_id !== undefined && fields.user_id !== '' && Number(fields.user_id) !== user?.id
+  // The bound-phone check, whatever it was opened for: the signed-in user's own number only.
+  const boundPhone = () => {
+    if (!user) return { msg: '请先登录', code: '-201' }
+    if (ownUserId()) return { msg: '用户信息有误' }
+    return user.mobile === mobile ? undefined : { msg: '请输入当前绑定的手机号' }
+  }
+  if (isBoundPhoneCheck(fields)) return boundPhone()
   switch (type) {
     case '1':
       return owner ? { msg: '该手机号已注册' } : undefined
@@ -154,9 +169,7 @@ function refusal(
     case '3':
       return undefined
     case '4':
-      if (!user) return { msg: '请先登录', code: '-201' }
-      if (ownUserId()) return { msg: '用户信息有误' }
-      return user.mobile === mobile ? undefined : { msg: '请输入当前绑定的手机号' }
+      return boundPhone()
     case '5':
       // The phone binding after a WeChat login sends auth_type and has no sign-in yet.
       if (Object.hasOwn(fields, 'auth_type')) return undefined
@@ -194,7 +207,7 @@ function sendCodeWith(
   if (last !== undefined && at - last < RESEND_MS) {
     return fail(`发送太频繁，请${Math.ceil((RESEND_MS - (at - last)) / 1000)}秒后再试`)
   }
-  const check = CHECK_CODE_TYPES.has(type) && Object.hasOwn(fields, 'user_id')
+  const check = isBoundPhoneCheck(fields)
   const code = options.devCodes
     ? check
       ? TEST_CHECK_CODE

@@ -5,7 +5,7 @@ import { apiUrls } from '../../src/common/api/index.ts'
 import { checkPassword } from '../auth.ts'
 import { apiCaller, multipart, signIn, testServers } from '../testing.ts'
 import { TEST_CHECK_CODE, TEST_CODE } from './login.ts'
-import { PACKAGE_BYTES, packageAddress, updateRecord } from './setting.ts'
+import { checkPayPassword, PACKAGE_BYTES, packageAddress, updateRecord } from './setting.ts'
 
 let clock = Date.parse('2026-05-01T10:00:00Z')
 const server = testServers({ now: () => new Date(clock), faults: true })
@@ -18,7 +18,7 @@ const PNG = Buffer.from(
   'base64',
 )
 
-const call = apiCaller({ status: 200 })
+const call = apiCaller({ status: 200, gets: ['isSetPay'] })
 
 /** The bound-phone check of the signed-in demo user for a type: code sent, then checked. */
 async function passCheck(app: FastifyInstance, token: string, type: string) {
@@ -138,6 +138,47 @@ describe('phone change', () => {
       code: 0,
       msg,
     })
+  })
+})
+
+describe('pay password', () => {
+  const setPay = (app: FastifyInstance, token: string, fields: Record<string, string>) =>
+    call(app, 'postUserSet_pay_password', { mobile: DEMO, code: TEST_CHECK_CODE, ...fields }, token)
+
+  it('is set after the check of type 1, then changed after another; each check serves once', async () => {
+    const app = server()
+    const token = signIn(app)
+    expect(
+      await call(app, 'postUserCheckVerifyCode', { mobile: DEMO, code: TEST_CHECK_CODE, type: '1' }, token),
+    ).toMatchObject({ code: 0, msg: '请先获取验证码' })
+    expect(await setPay(app, token, { pay_password: '246810' })).toMatchObject({
+      code: 0,
+      msg: '验证已失效，请重新验证手机号',
+    })
+    expect(await passCheck(app, token, '1')).toMatchObject({ code: 1 })
+    expect(await setPay(app, token, { pay_password: '246810' })).toMatchObject({ code: 1 })
+    expect((await call(app, 'isSetPay', {}, token)).data).toEqual({ is_set: 1 })
+    expect(await setPay(app, token, { pay_password: '135790' })).toMatchObject({ code: 0 })
+
+    expect(await passCheck(app, token, '1')).toMatchObject({ code: 1 })
+    expect(await setPay(app, token, { pay_password: '135790' })).toMatchObject({ code: 1 })
+    expect(checkPayPassword(app.mock.state, 1, '135790')).toBe(true)
+    expect(checkPayPassword(app.mock.state, 1, '246810')).toBe(false)
+    // Setting the pay password ends no session.
+    expect((await call(app, 'postXinX', {}, token)).code).toBe(1)
+  })
+
+  it.each([
+    ['five digits', { pay_password: '24681' }, '支付密码为6位数字'],
+    ['letters', { pay_password: '24681a' }, '支付密码为6位数字'],
+    ['another number', { mobile: OTHER, pay_password: '246810' }, '手机号与当前账号不符'],
+    ['another code', { code: '9999', pay_password: '246810' }, '验证已失效，请重新验证手机号'],
+  ])('refuses %s', async (_, fields, msg) => {
+    const app = server()
+    const token = signIn(app)
+    await passCheck(app, token, '1')
+    expect(await setPay(app, token, fields)).toMatchObject({ code: 0, msg })
+    expect(checkPayPassword(app.mock.state, 1, '246810')).toBe(false)
   })
 })
 
