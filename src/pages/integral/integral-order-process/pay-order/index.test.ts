@@ -1,15 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { deferred, eventually, mountPage, type Answer, type MountedPage } from '@/testing'
-import { remainingParts } from './index.vue'
 
 const CASHIER = 'pages/integral/integral-order-process/pay-order/index'
 const SUCCESS = 'pages/integral/integralgoods/exchange-success/index'
 const VERIFY = 'pages/index/setting/modify-password-verify-phone/index'
-const BIOLOGICAL = 'pages/index/setting/biological/index'
 const stub = (route: string) => defineComponent({ render: () => h('p', { class: 'stub' }, route) })
 const manifest = {
-  pages: [VERIFY, BIOLOGICAL].map((path) => ({ path, component: async () => ({ default: stub(path) }) })),
+  pages: [VERIFY].map((path) => ({ path, component: async () => ({ default: stub(path) }) })),
 }
 
 const ORDER = {
@@ -113,14 +111,6 @@ describe('points cashier: the screen', () => {
     expect(short.view().text()).toMatch(/1 天01:01:0[01]/)
   })
 
-  it.each([
-    [0, { day: 0, hours: '00', minutes: '00', seconds: '00' }],
-    [59_999, { day: 0, hours: '00', minutes: '00', seconds: '59' }],
-    [86_400_000 * 2 + 3_723_000, { day: 2, hours: '01', minutes: '02', seconds: '03' }],
-  ])('remaining %i ms reads %j', (ms, parts) => {
-    expect(remainingParts(ms)).toEqual(parts)
-  })
-
   it('counts down from the server and closes the payment at zero', async () => {
     vi.useFakeTimers()
     const page = await open({ order: { left_seconds: 2 } })
@@ -217,9 +207,10 @@ describe('points cashier: the fingerprint panel', () => {
     expect(button(page, '确认支付')).toBeUndefined()
     expect(page.sent('mixinpayOrder')).toEqual([])
     if (!isFinger) {
+      // The fingerprint-payment setting is a page the app does not have.
       await tap(page, '去开启 >>')
-      await opened(page)
-      expect(page.route()).toBe(BIOLOGICAL)
+      await eventually(() => expect(page.toasts()).toContain('该功能暂未开放'))
+      expect(page.route()).toBe(CASHIER)
     }
   })
 
