@@ -156,17 +156,15 @@ describe('cashier: "立即支付"', () => {
     ['order request failed', '余额支付', { postPayWaysList: reply(500) }, ['服务器错误(500)']],
     ['order request lost', '微信支付', { postPayWaysList: NO_ANSWER }, ['网络连接失败，请检查网络']],
     ['WeChat parameters refused', '微信支付', { wxpayOrders: { code: 0, msg: '不显示' } }, []],
-    ['WeChat payment cancelled', '微信支付', { cancel: true }, []],
+    ['WeChat payment cancelled', '微信支付', { wechat: 'requestPayment:fail cancel' }, ['已取消支付']],
+    ['WeChat payment failed', '微信支付', { wechat: 'requestPayment:fail' }, ['支付失败']],
     ['balance payment refused', '余额支付', { balancepayOrder: { code: 0, msg: '余额不足' } }, ['余额不足']],
     ['balance payment failed', '余额支付', { balancepayOrder: reply(502) }, ['网络错误(502)']],
     ['Alipay', '支付宝支付', {}, []],
   ])('%s: the cashier stays and pays again', async (_, method, answers: Record<string, unknown>, toasts) => {
-    const { cancel, ...rest } = answers
+    const { wechat, ...rest } = answers
     const page = await openCashier(rest)
-    if (cancel)
-      page.bridge.native.requestPayment = vi.fn(() =>
-        Promise.reject({ errMsg: 'requestPayment:fail cancel' }),
-      )
+    if (wechat) page.bridge.native.requestPayment = vi.fn(() => Promise.reject({ errMsg: wechat }))
     await choose(page, method)
     await pay(page)
     expect(page.route()).toBe(CASHIER)
