@@ -194,16 +194,21 @@ describe('bound-phone check: submit', () => {
     },
   )
 
-  it('two taps send one check; a refusal shows "验证码错误", not the server’s text, and frees the button', async () => {
+  it.each([
+    [{ code: 0, msg: '请先获取验证码' }, '请先获取验证码'],
+    [{ code: 0, msg: '验证码已过期，请重新获取' }, '验证码已过期，请重新获取'],
+    [{ code: 0, msg: '' }, '验证码错误'],
+    [{ code: 0 }, '验证码错误'],
+  ])('two taps send one check; the refusal %j shows "%s" and frees the button', async (answer, toast) => {
     const page = await typed(2)
     const held = page.bridge.hold('postUserCheckVerifyCode')
     await tap(page, '下一步')
     await tap(page, '下一步')
     expect(held.count).toBe(1)
     expect(page.view().find('.verify-phone__submit').attributes('aria-busy')).toBe('true')
-    held.release({ code: 0, msg: '验证码已过期，请重新获取' })
+    held.release(answer)
     await page.flush()
-    expect(page.toasts()).toEqual(['验证码错误'])
+    expect(page.toasts()).toEqual([toast])
     expect(page.view().find('.verify-phone__submit').attributes('aria-busy')).toBe('false')
     expect(page.route()).toBe(VERIFY)
     await tap(page, '下一步')
