@@ -11,6 +11,7 @@ import myIcon from '@/static/tab/my.svg'
 import myActiveIcon from '@/static/tab/my-active.svg'
 // The page the app opens on comes with the entry: no second round trip before the first paint.
 import HomePage from './pages/user/Home/index.vue'
+import { absentPages } from '@/common/config/absentPages'
 
 export const pages: PageEntry[] = [
   // The first tab opens first.
@@ -61,6 +62,6 @@ export const tabBar: TabBarConfig = {
 /** Every other page: one list an area in ./manifest, fetched after the first screen or when needed. */
 export const rest = (): Promise<PageEntry[]> => import('./manifest').then((m) => m.default)
 
-export const manifest: Manifest = { pages, tabBar, rest }
+export const manifest: Manifest = { pages, tabBar, rest, absent: absentPages }
 
 export default manifest

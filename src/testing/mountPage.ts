@@ -87,7 +87,11 @@ async function mergeManifest(extra?: Partial<Manifest>): Promise<Manifest> {
   const pages = new Map<string, PageEntry>()
   for (const p of allPages) if (!pages.has(parseUrl(p.path).path)) pages.set(parseUrl(p.path).path, p)
   for (const p of extra?.pages ?? []) pages.set(parseUrl(p.path).path, p)
-  return { pages: [...pages.values()], tabBar: extra?.tabBar ?? defaultManifest.tabBar }
+  return {
+    pages: [...pages.values()],
+    tabBar: extra?.tabBar ?? defaultManifest.tabBar,
+    absent: extra?.absent ?? defaultManifest.absent,
+  }
 }
 
 /**

@@ -336,6 +336,28 @@ describe('unknown pages and refused navigations', () => {
     wrapper.unmount()
   })
 
+  it.each(['navigateTo', 'redirectTo', 'reLaunch'] as const)(
+    '%s to a page the app knowingly lacks tells the person, stays put and logs no error',
+    async (kind) => {
+      const tell = vi.fn()
+      const app = await open(P('tabA'), {
+        manifest: { ...manifest, absent: { routes: ['/' + P('gone')], tell } },
+      })
+      await navigateTo({ url: '/' + P('a') })
+      const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+      const fail = vi.fn()
+      const nav = { navigateTo, redirectTo, reLaunch }[kind]
+      await expect(nav({ url: `/${P('gone')}?id=3`, fail } as any)).rejects.toThrow(P('gone'))
+      expect(tell).toHaveBeenCalledWith(P('gone'))
+      expect(fail).toHaveBeenCalledTimes(1)
+      expect(routes()).toEqual(['tabA', 'a'])
+      expect(error).not.toHaveBeenCalled()
+      // The next navigation runs as usual.
+      await navigateTo({ url: '/' + P('b') })
+      expect(app.route()).toBe(P('b'))
+    },
+  )
+
   it('a caller that ignores a refused navigation gets no unhandled rejection', async () => {
     await open()
     vi.spyOn(console, 'error').mockImplementation(() => {})

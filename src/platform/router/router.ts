@@ -54,6 +54,8 @@ export class Router {
   readonly entries = new Map<string, PageEntry>()
   readonly tabRoutes: string[]
   readonly homeRoute: string
+  /** Routes of the manifest's `absent` list. */
+  readonly absent: ReadonlySet<string>
   /** getCurrentPages(): bottom first. */
   readonly stack = shallowReactive<PageInstance[]>([])
   /** Every mounted page (the stack and the tab pages kept mounted), in the order they were opened. */
@@ -86,6 +88,7 @@ export class Router {
     for (const entry of manifest.pages) this.entries.set(routeOf(entry.path), entry)
     this.tabRoutes = (manifest.tabBar?.list ?? []).map((t) => routeOf(t.pagePath))
     this.homeRoute = this.tabRoutes[0] ?? routeOf(manifest.pages[0]?.path ?? '')
+    this.absent = new Set((manifest.absent?.routes ?? []).map(routeOf))
   }
 
   // ---- state ----
@@ -316,6 +319,11 @@ export class Router {
     const { path, query } = parseUrl(url)
     const route = resolveRoute(path, this.top?.route)
     const entry = await this.entryOf(kind, route)
+    if (!entry && this.absent.has(route)) {
+      // A page the app knowingly lacks: the person is told; nothing went wrong.
+      this.manifest.absent!.tell(route)
+      throw new Error(`${kind}: "/${route}" is not open yet`)
+    }
     if (!entry) throw this.fail(kind, `no page "/${route}" in the app`)
     return { route, query, entry, isTab: this.isTab(route) }
   }

@@ -32,6 +32,15 @@ export interface Manifest {
   tabBar: TabBarConfig
   /** The other pages, fetched after the first screen or when a navigation needs one (first entry wins). */
   rest?: () => Promise<PageEntry[]>
+  /** Pages that controls name but the app does not have: a navigation to one is refused quietly. */
+  absent?: AbsentPages
+}
+
+export interface AbsentPages {
+  /** Their routes ('pages/...', no leading slash). */
+  routes: readonly string[]
+  /** Tells the person why nothing opens. */
+  tell: (route: string) => void
 }
 
 /** What getCurrentPages() lists: one record a page on the stack, bottom first. */

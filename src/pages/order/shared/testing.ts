@@ -1,26 +1,7 @@
-// Test helpers of the order pages: stand-ins for the pages they open, records and reading the view.
-import { defineComponent, h } from 'vue'
+// Test helpers of the order pages: records and reading the view.
 import { vi } from 'vitest'
 import type { MountedPage } from '@/testing'
-import { PAGES, type OrderGoodsInfo, type ShopOrderInfo } from './rules'
-
-const stub = (path: string) => ({
-  path: path.replace(/^\//, ''),
-  component: async () => ({ default: defineComponent({ render: () => h('p', `打开了 ${path}`) }) }),
-})
-
-/** Every page the order pages open, as a page that only says so (the real ones where they exist stay). */
-export const stubManifest = {
-  pages: [
-    PAGES.cashier,
-    PAGES.review,
-    PAGES.applyInvoice,
-    PAGES.invoiceInfo,
-    PAGES.sendBack,
-    PAGES.goods,
-    PAGES.service,
-  ].map(stub),
-}
+import type { OrderGoodsInfo, ShopOrderInfo } from './rules'
 
 export const SIGNED_IN = { USER_TOKEN: 'token-1', USER_INFO: { id: 1 } }
 

@@ -2,14 +2,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { buildUrl } from '@/platform/router'
 import { deferred, mountPage, type Answer, type MountedPage } from '@/testing'
-import { line, ok, order, SIGNED_IN, stubManifest, tap } from '../../shared/testing'
+import { line, ok, order, SIGNED_IN, tap } from '../../shared/testing'
 
 const APPLY = 'pages/order/afterorder/afterorder-apply/index'
 const UNDER = 'pages/test/order-detail/index'
 const UPLOAD = '/v1/5d5fa8984f0c2'
 const manifest = {
   pages: [
-    ...stubManifest.pages,
     { path: UNDER, component: async () => ({ default: defineComponent({ render: () => h('p', '订单') }) }) },
   ],
 }

@@ -1,15 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { buildUrl } from '@/platform/router'
-import { mountPage, type Answer, type MountedPage } from '@/testing'
-import { ok, opened, SIGNED_IN, stubManifest, tap, texts } from '../../shared/testing'
+import { eventually, mountPage, type Answer, type MountedPage } from '@/testing'
+import { ok, opened, SIGNED_IN, tap, texts } from '../../shared/testing'
 import { parseTime } from './index.vue'
 
 const DETAIL = 'pages/order/afterorder/afterorder-detail/index'
 const UNDER = 'pages/test/order-list/index'
 const manifest = {
   pages: [
-    ...stubManifest.pages,
     { path: UNDER, component: async () => ({ default: defineComponent({ render: () => h('p', '列表') }) }) },
   ],
 }
@@ -54,6 +53,18 @@ async function open(answer: Answer = ok([kase()]), answers: Record<string, Answe
   await page.router.navigateTo(buildUrl('/' + DETAIL, { id: 7 }))
   await page.flush()
   await vi.advanceTimersByTimeAsync(500)
+  await page.flush()
+  return page
+}
+/** The detail of the case on top of the list, under real timers. */
+async function openOver(record: ReturnType<typeof kase>) {
+  const page = await mountPage(UNDER, {
+    manifest,
+    storage: SIGNED_IN,
+    answers: { getGoodsAfterSaleDetaile: ok([record]) },
+  })
+  await page.router.navigateTo(buildUrl('/' + DETAIL, { id: 7 }))
+  await vi.waitFor(() => expect(page.view().find('.after-detail__status').exists()).toBe(true))
   await page.flush()
   return page
 }
@@ -234,43 +245,28 @@ describe('after-sales detail', () => {
     expect(status(page)).toBe('请等待商家处理')
   })
 
-  it.each<[string, string, string, Record<string, string>]>([
-    [
-      '.after-detail__footer .order-btn',
-      '联系客服',
-      'pages/service-message/service/service-detail/index',
-      { kid: '1', goods_id: '102', activity_id: '0' },
-    ],
-    [
-      '.order-line__main',
-      '',
-      'pages/goods/goodsdetail/goods-detail/index',
-      { goods_id: '102', sku_id: '1021' },
-    ],
-  ])('%s %s opens its page', async (selector, text, route, query) => {
+  it('a goods line opens the goods', async () => {
     vi.useRealTimers()
-    const page = await mountPage(UNDER, {
-      manifest,
-      storage: SIGNED_IN,
-      answers: { getGoodsAfterSaleDetaile: ok([kase()]) },
-    })
-    await page.router.navigateTo(buildUrl('/' + DETAIL, { id: 7 }))
-    await vi.waitFor(() => expect(page.view().find('.after-detail__status').exists()).toBe(true))
-    await page.flush()
-    await tap(page, selector, text || page.view().find(selector).text())
-    await vi.waitFor(() => expect(page.route()).toBe(route))
-    expect(opened(page).query).toEqual(query)
+    const page = await openOver(kase())
+    await tap(page, '.order-line__main', page.view().find('.order-line__main').text())
+    await vi.waitFor(() => expect(page.route()).toBe('pages/goods/goodsdetail/goods-detail/index'))
+    expect(opened(page).query).toEqual({ goods_id: '102', sku_id: '1021' })
   })
 
-  it('"寄回商品" hands the goods as JSON; the copy and the picture preview', async () => {
+  it.each<[string, Record<string, unknown>]>([
+    ['联系客服', {}],
+    ['寄回商品', { status: 1, refund_type: '2' }],
+  ])('"%s" leads to a page the app does not have: it says so and the case stays', async (text, extra) => {
     vi.useRealTimers()
-    const page = await mountPage(UNDER, {
-      manifest,
-      storage: SIGNED_IN,
-      answers: { getGoodsAfterSaleDetaile: ok([kase({ status: 1, refund_type: '2' })]) },
-    })
-    await page.router.navigateTo(buildUrl('/' + DETAIL, { id: 7 }))
-    await vi.waitFor(() => expect(page.view().find('.after-detail__status').exists()).toBe(true))
+    const page = await openOver(kase(extra))
+    await tap(page, '.after-detail__footer .order-btn', text)
+    await eventually(() => expect(page.toasts()).toEqual(['该功能暂未开放']))
+    expect(page.pages().map((p) => p.route)).toEqual([UNDER, DETAIL])
+  })
+
+  it('the copy and the picture preview', async () => {
+    vi.useRealTimers()
+    const page = await openOver(kase())
     await tap(page, '.after-detail__copy', '复制')
     expect(page.bridge.clipboard).toBe('SH7')
     await page.view().findAll('.after-detail__pics img')[1].trigger('click')
@@ -278,10 +274,5 @@ describe('after-sales detail', () => {
       urls: ['https://img.test/1.png', 'https://img.test/2.png'],
       current: 'https://img.test/2.png',
     })
-    await tap(page, '.order-btn', '寄回商品')
-    await vi.waitFor(() => expect(page.route()).toBe('pages/order/afterorder/afterorder-sendback/index'))
-    const { query } = opened(page)
-    expect(query.id).toBe('7')
-    expect(JSON.parse(query.goods).goods_name).toBe('青瓷茶杯')
   })
 })

@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { deferred, mountPage, reply, type Answer, type MountedPage, type RecordedRequest } from '@/testing'
+import {
+  deferred,
+  eventually,
+  mountPage,
+  reply,
+  type Answer,
+  type MountedPage,
+  type RecordedRequest,
+} from '@/testing'
 import type { ShopOrderInfo } from '../../shared/rules'
-import { landOn, line, ok, opened, order, SIGNED_IN, stubManifest, tap, texts } from '../../shared/testing'
+import { landOn, line, ok, opened, order, SIGNED_IN, tap, texts } from '../../shared/testing'
 
 const LIST = 'pages/order/order-list/all-order/index'
 
@@ -25,7 +33,6 @@ const kase = (extra: Record<string, unknown> = {}) => ({
 
 async function open(answers: Record<string, Answer> = {}, query: Record<string, string> = {}) {
   return mountPage(LIST, {
-    manifest: stubManifest,
     storage: SIGNED_IN,
     query,
     answers: { getOrderList: paged([card()]), getGoodsAfterSale: paged([kase()]), ...answers },
@@ -280,17 +287,18 @@ describe('order list: after-sales cards', () => {
     expect(page.toasts()).toEqual(['商家已处理，不能取消'])
   })
 
-  it('"寄回商品" hands the case and its goods as JSON', async () => {
-    const page = await open(
-      { getGoodsAfterSale: paged([kase({ status: 1, refund_type: 2 })]) },
-      { index: '5' },
-    )
-    await tap(page, '.order-btn', '寄回商品')
-    await landOn(page, 'pages/order/afterorder/afterorder-sendback/index')
-    const { query } = opened(page)
-    expect(query.id).toBe('7')
-    expect(JSON.parse(query.goods)).toMatchObject({ goods_name: '青瓷茶杯', num: 2 })
-  })
+  it.each<[string, Record<string, Answer>, Record<string, string>]>([
+    ['评价', { getOrderList: paged([card({ status: 3, is_refund: 1 })]) }, {}],
+    ['寄回商品', { getGoodsAfterSale: paged([kase({ status: 1, refund_type: 2 })]) }, { index: '5' }],
+  ])(
+    '"%s" leads to a page the app does not have: it says so and the list stays',
+    async (text, answers, query) => {
+      const page = await open(answers, query)
+      await tap(page, '.order-btn', text)
+      await eventually(() => expect(page.toasts()).toEqual(['该功能暂未开放']))
+      expect(page.pages().map((p) => p.route)).toEqual([LIST])
+    },
+  )
 })
 
 function num(v: unknown) {

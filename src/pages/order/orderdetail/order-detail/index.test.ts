@@ -1,20 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { buildUrl } from '@/platform/router'
-import { deferred, mountPage, reply, type Answer, type MountedPage } from '@/testing'
+import { deferred, eventually, mountPage, reply, type Answer, type MountedPage } from '@/testing'
 import type { ShopOrderInfo } from '../../shared/rules'
-import {
-  afterTapGuard,
-  landOn,
-  line,
-  ok,
-  opened,
-  order,
-  SIGNED_IN,
-  stubManifest,
-  tap,
-  texts,
-} from '../../shared/testing'
+import { afterTapGuard, landOn, line, ok, opened, order, SIGNED_IN, tap, texts } from '../../shared/testing'
 
 const DETAIL = 'pages/order/orderdetail/order-detail/index'
 const UNDER = 'pages/test/order-list/index'
@@ -34,7 +23,6 @@ async function open(
   answers: Record<string, Answer> = {},
 ) {
   return mountPage(DETAIL, {
-    manifest: stubManifest,
     storage: SIGNED_IN,
     query: { order_sn: 'SN100', order_type: '3', itemIndex: '2', ...query },
     answers: {
@@ -298,7 +286,7 @@ describe('order detail: actions', () => {
   it('deletes after the question and goes back', async () => {
     vi.useFakeTimers()
     const page = await mountPage(UNDER, {
-      manifest: { pages: [...stubManifest.pages, ...under.pages] },
+      manifest: under,
       storage: SIGNED_IN,
       answers: { getOrderDetail: ok(order({ status: 4 })), postDelOrder: ok({}, '删除成功') },
     })
@@ -385,19 +373,15 @@ describe('order detail: actions', () => {
     expect(opened(page)).toEqual({ route, query })
   })
 
-  it('the review stores the goods lines first; a goods line opens the goods with sku 0 when empty', async () => {
+  it('"评价" says the review is not open and stays; a goods line opens the goods with sku 0 when empty', async () => {
     const page = await open(order({ status: 3, order_goods_list: [line({ sku_id: '' })] }))
     await tap(page, '.order-btn', '评价')
-    expect(JSON.parse(page.bridge.stored('order_goods_list') as string)[0].goods_id).toBe(101)
-    expect(opened(page).route).toBe('pages/order/evaluation/order-evaluation/index')
-    await page.back()
+    await eventually(() => expect(page.toasts()).toEqual(['该功能暂未开放']))
+    expect(page.pages().map((p) => p.route)).toEqual([DETAIL])
     await afterTapGuard()
     await page.view().find('.order-line__main').trigger('click')
-    await page.flush()
-    expect(opened(page)).toEqual({
-      route: 'pages/goods/goodsdetail/goods-detail/index',
-      query: { sku_id: '0', goods_id: '101' },
-    })
+    await landOn(page, 'pages/goods/goodsdetail/goods-detail/index')
+    expect(opened(page).query).toEqual({ sku_id: '0', goods_id: '101' })
   })
 
   it.each<[string, Partial<ShopOrderInfo>, string]>([
