@@ -50,6 +50,9 @@ export interface ServerOptions {
   devCodes?: boolean
   /** Stand-in for the SMS gateway: gets every random code sent; default a line on the server's log. */
   sms?: (mobile: string, code: string) => void
+  /** How long a sign-in lasts (default 30 days) and how many sessions one user may hold (default 10). */
+  sessionTtlMs?: number
+  maxSessions?: number
   now?: () => Date
 }
 
@@ -121,7 +124,12 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   }
   const registry = options.apiUrls ?? (appApiUrls as Record<string, string>)
   const now = options.now ?? (() => new Date())
-  const makeState = () => createState(options.seed, resolved.publicUrl)
+  const makeState = () =>
+    createState(options.seed, resolved.publicUrl, {
+      ttlMs: options.sessionTtlMs,
+      max: options.maxSessions,
+      now,
+    })
   let state = makeState()
   const faults = createFaultQueue()
 

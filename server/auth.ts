@@ -2,18 +2,35 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { MockState, UserRecord } from './state.ts'
 
-/** Starts a session for the user and answers its token (32 lower-case hex digits). */
+/**
+ * Starts a session for the user and answers its token (32 lower-case hex digits). It lasts `sessions.ttlMs`; a user
+ * holds at most `sessions.max`, so a new one ends his oldest (that token then answers as a lost login).
+ */
 export function issueToken(state: MockState, userId: number): string {
+  const at = state.sessions.now().getTime()
+  const own: string[] = []
+  for (const [token, session] of state.tokens) {
+    if (session.userId !== userId) continue
+    if (session.expiresAt <= at) state.tokens.delete(token)
+    else own.push(token)
+  }
+  for (const token of own.slice(0, Math.max(0, own.length - state.sessions.max + 1)))
+    state.tokens.delete(token)
   const token = randomBytes(16).toString('hex')
-  state.tokens.set(token, userId)
+  state.tokens.set(token, { userId, expiresAt: at + state.sessions.ttlMs })
   return token
 }
 
-/** The signed-in user of a token, or undefined for a missing, unknown or revoked one. */
+/** The signed-in user of a token, or undefined for a missing, unknown, ended or expired one. */
 export function userForToken(state: MockState, token: string | undefined | null): UserRecord | undefined {
   if (!token) return undefined
-  const userId = state.tokens.get(token)
-  return userId === undefined ? undefined : state.users.find((u) => u.id === userId)
+  const session = state.tokens.get(token)
+  if (!session) return undefined
+  if (session.expiresAt <= state.sessions.now().getTime()) {
+    state.tokens.delete(token)
+    return undefined
+  }
+  return state.users.find((u) => u.id === session.userId)
 }
 
 export function revokeToken(state: MockState, token: string): void {
@@ -22,7 +39,7 @@ export function revokeToken(state: MockState, token: string): void {
 
 /** Ends every session of a user (password change, account deletion). */
 export function revokeUserTokens(state: MockState, userId: number): void {
-  for (const [token, id] of state.tokens) if (id === userId) state.tokens.delete(token)
+  for (const [token, session] of state.tokens) if (session.userId === userId) state.tokens.delete(token)
 }
 
 const SCRYPT = { N: 4096, r: 8, p: 1 }

@@ -1,7 +1,8 @@
 // Runs the mock API server: PORT (default 8787) on 127.0.0.1; MOCK_FAULTS=1 enables the test routes;
 // MOCK_DATA_DIR where uploads are written (default .mock-data in the project); MOCK_REVIEW_MS after how many
 // milliseconds a post sent for review passes (default: never by itself); MOCK_DEV_CODES=1 the fixed development
-// codes (otherwise each code is random and written to this log, standing in for the SMS gateway).
+// codes (otherwise each code is random and written to this log, standing in for the SMS gateway);
+// MOCK_SESSION_DAYS how long a sign-in lasts (default 30).
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app.ts'
 
@@ -17,6 +18,12 @@ if (reviewMs !== undefined && !(Number.isInteger(reviewMs) && reviewMs >= 0)) {
   console.error('MOCK_REVIEW_MS must be whole milliseconds (0 or more)')
   process.exit(1)
 }
+const sessionText = (process.env.MOCK_SESSION_DAYS ?? '').trim()
+const sessionDays = sessionText === '' ? undefined : Number(sessionText)
+if (sessionDays !== undefined && !(sessionDays > 0)) {
+  console.error('MOCK_SESSION_DAYS must be a number of days above 0')
+  process.exit(1)
+}
 const app = buildServer({
   faults,
   simulation,
@@ -24,6 +31,7 @@ const app = buildServer({
   dataDir,
   reviewMs,
   devCodes,
+  sessionTtlMs: sessionDays === undefined ? undefined : sessionDays * 86_400_000,
   logRequests: true,
 })
 

@@ -5,12 +5,29 @@ import { createSeed, type Seed, type SeedUser } from './seed.ts'
 
 export type UserRecord = Omit<SeedUser, 'password'> & { password_hash: string }
 
+/** A signed-in session: whose it is and when it ends (milliseconds). */
+export interface Session {
+  userId: number
+  expiresAt: number
+}
+
+/** How long a session lasts, how many one user may hold, and the server's clock they are counted by. */
+export interface SessionRules {
+  ttlMs: number
+  max: number
+  now: () => Date
+}
+
+export const SESSION_DAYS = 30
+export const MAX_SESSIONS = 10
+
 export type MockState = Omit<Seed, 'users' | 'files'> & {
   /** The server's own address, before "/upload/..." in file references. */
   publicUrl: string
   users: UserRecord[]
-  /** token -> user id */
-  tokens: Map<string, number>
+  /** token -> session, oldest first */
+  tokens: Map<string, Session>
+  sessions: SessionRules
   /** stored name -> file */
   files: Map<string, StoredFile>
   /** id counters by collection name; see nextId */
@@ -34,7 +51,11 @@ function resolveReferences<T>(value: T, publicUrl: string): T {
   return value
 }
 
-export function createState(seed: Seed = createSeed(), publicUrl = 'http://127.0.0.1:8787'): MockState {
+export function createState(
+  seed: Seed = createSeed(),
+  publicUrl = 'http://127.0.0.1:8787',
+  sessions: Partial<SessionRules> = {},
+): MockState {
   const { users, files, ...rest } = structuredClone(seed)
   const state: MockState = {
     ...resolveReferences(rest, publicUrl),
@@ -44,6 +65,11 @@ export function createState(seed: Seed = createSeed(), publicUrl = 'http://127.0
       password_hash: hashPassword(password),
     })),
     tokens: new Map(),
+    sessions: {
+      ttlMs: sessions.ttlMs ?? SESSION_DAYS * 86_400_000,
+      max: sessions.max ?? MAX_SESSIONS,
+      now: sessions.now ?? (() => new Date()),
+    },
     files: new Map(),
     ids: {},
   }
