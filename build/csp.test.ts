@@ -1,5 +1,7 @@
 // @vitest-environment node
+/// <reference types="vite/client" />
 import { describe, expect, it } from 'vitest'
+import { needProductUrl } from '../src/common/config/index.ts'
 import { appHosts, contentSecurityPolicy, localFontSources } from './csp'
 
 const directive = (policy: string, name: string) =>
@@ -30,6 +32,29 @@ describe('content security policy', () => {
     expect(directive(policy, 'object-src')).toEqual(["'none'"])
     expect(policy).not.toMatch(/unsafe-eval|\*/)
     expect(directive(policy, 'style-src')).toEqual(["'self'", "'unsafe-inline'"])
+  })
+
+  it.each([
+    [
+      'the mock build',
+      { VITE_IS_DEV: '2', VITE_MOCK_HOST: 'http://127.0.0.1:8801' },
+      'http://127.0.0.1:8801',
+    ],
+    [
+      'the development build',
+      { VITE_IS_DEV: '1', VITE_DEV_HOST: 'https://dev.example', VITE_PRODUCT_HOST: 'https://p.example' },
+      'https://dev.example',
+    ],
+  ])('%s names its API host alone, not the hosts of the other modes', (_, env, host) => {
+    const policy = contentSecurityPolicy(env)
+    for (const name of ['connect-src', 'img-src', 'media-src'])
+      expect(directive(policy, name)!.filter((d) => /^https?:/.test(d))).toEqual([host])
+    expect(policy).not.toContain('127.0.0.1:8787')
+    expect(policy).not.toContain('https://p.example')
+  })
+
+  it('holds while no endpoint is sent to the production host whatever host is chosen', () => {
+    expect(needProductUrl).toEqual([])
   })
 
   it('names each host once, with the share host and the socket host; ignores what is no address', () => {

@@ -24,7 +24,12 @@ function originOf(address: string): string {
   }
 }
 
-/** The hosts the app talks to, from the same settings (and defaults) as src/common/config. */
+/**
+ * The hosts the app talks to, from the same settings (and defaults) as src/common/config: the chosen API host
+ * (its /upload/ files are the media), the share page's host and the socket host. The hosts of the other modes
+ * are not named (a mock build does not reach the default production host). The request client's `needProductUrl`
+ * (endpoints always sent to the production host) is empty; filling it means naming that host here.
+ */
 export function appHosts(env: Env): { http: string[]; sockets: string[] } {
   const product = setting(env.VITE_PRODUCT_HOST, LOCAL_HOST)
   const dev = setting(env.VITE_DEV_HOST, product)
@@ -34,8 +39,7 @@ export function appHosts(env: Env): { http: string[]; sockets: string[] } {
   const web = setting(env.VITE_WEB_HOST, base)
   const socket = setting(env.VITE_WEBSOCKET, base.replace(/^http(s?):\/\//i, 'wss://') + '/socket/')
   const unique = (list: string[]) => [...new Set(list.map(originOf).filter(Boolean))]
-  // The production host answers some paths whatever host is chosen.
-  return { http: unique([base, product, web]), sockets: unique([socket]) }
+  return { http: unique([base, web]), sockets: unique([socket]) }
 }
 
 /** The policy text. `forHeader` adds what only a header can carry. */
