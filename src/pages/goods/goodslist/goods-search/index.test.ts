@@ -73,7 +73,10 @@ describe('search results: what each step sends', () => {
       { keyword: '山', cid: '6', page: 1 },
       { keyword: '山', cid: '6', page: 2 },
     ])
-    expect(history(page)).toEqual([{ historyContent: '山' }, { historyContent: '山' }])
+    expect(history(page)).toEqual([
+      { user_id: 1, historyContent: '山' },
+      { user_id: 1, historyContent: '山' },
+    ])
     // The history is asked first, for every page.
     const order = page.bridge.requests.map((r) => r.path)
     expect(order.indexOf(page.bridge.pathOf('postSearchHistoryAdd'))).toBeLessThan(
@@ -83,15 +86,13 @@ describe('search results: what each step sends', () => {
 
     await confirm(page, ' 海 ')
     expect(searches(page)[2]).toEqual({ keyword: ' 海 ', page: 1 })
-    expect(history(page)[2]).toEqual({ historyContent: '海' })
+    expect(history(page)[2]).toEqual({ user_id: 1, historyContent: '海' })
     expect(page.bridge.calls.some((c) => c.name === 'ui.hideKeyboard')).toBe(true)
     expect(titles(page)).toEqual(['作品1'])
 
     await page.pullDown()
     expect(searches(page)[3]).toEqual({ keyword: ' 海 ', page: 1 })
     expect(page.view().find('.ls-refresh__spinner--on').exists()).toBe(false)
-    // The user id is never sent: the server takes the user from the token.
-    expect(history(page).every((f) => !('user_id' in f))).toBe(true)
   })
 
   it('an edit not confirmed is not searched: the next page keeps the confirmed text', async () => {
@@ -109,6 +110,11 @@ describe('search results: what each step sends', () => {
     const page = await open(query)
     expect(searches(page)).toEqual([sent])
     expect(history(page)).toEqual([])
+  })
+
+  it('a sign-in kept without its user record sends user_id 0', async () => {
+    const page = await open({ keyWords: '山' }, {}, { USER_TOKEN: 'token-1' } as typeof SIGNED_IN)
+    expect(history(page)).toEqual([{ user_id: 0, historyContent: '山' }])
   })
 
   it('signed out: no history is asked', async () => {
