@@ -57,6 +57,8 @@ export const orderActionsMixin = defineComponent({
   methods: {
     /** Hook: an action on the order succeeded. */
     orderChanged(_kind: OrderAction, _orderSn: string): void {},
+    /** Hook: the order may have changed though the action was refused: ask it again. */
+    orderRefused(_kind: OrderAction, _orderSn: string): void {},
 
     loadReasons() {
       this.$api
@@ -134,6 +136,8 @@ export const orderActionsMixin = defineComponent({
           const body = bodyOf(res)
           if (body?.code != 1) {
             this.$message.info(refusalText(res))
+            // A refused reminder (the shop was reminded already) still has the order asked again.
+            if (kind === 'remind') this.orderRefused(kind, String(fields.order_sn ?? ''))
             return
           }
           this.$message.info(this.i18n[DONE_TEXT[kind]])

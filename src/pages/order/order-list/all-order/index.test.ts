@@ -247,10 +247,13 @@ describe('order list: cards', () => {
     expect(cards(page)[0].text()).toContain('订单已取消')
   })
 
-  it("a refused reminder shows the server's message", async () => {
+  it("a refused reminder shows the server's message and asks the list again", async () => {
     const page = await open({ postRemindShipment: { code: 0, msg: '已提醒过商家，请耐心等待', data: {} } })
+    page.bridge.answer('getOrderList', paged([card({ is_remind: { info: 1 } })]))
     await tap(page, '.order-btn', '提醒发货')
     expect(page.toasts()).toEqual(['已提醒过商家，请耐心等待'])
+    expect(page.sent('getOrderList')).toHaveLength(2)
+    expect(buttons(page)).toEqual(['申请开票', '已提醒'])
   })
 })
 

@@ -225,7 +225,7 @@ describe('order detail: actions', () => {
     expect(footer(page)).toEqual(['删除订单'])
   })
 
-  it("reminds once: the success text and the event; a refusal shows the server's message and emits nothing", async () => {
+  it("reminds once: the success text and the event; a refusal shows the server's message, emits nothing, asks the order again", async () => {
     const page = await open(order(), {}, { postRemindShipment: ok({}) })
     page.bridge.answer('getOrderDetail', ok(order({ is_remind: { info: 1 } })))
     await tap(page, '.order-btn', '提醒发货')
@@ -247,10 +247,13 @@ describe('order detail: actions', () => {
       {},
       { postRemindShipment: { code: 0, msg: '已提醒过商家，请耐心等待', data: {} } },
     )
+    refused.bridge.answer('getOrderDetail', ok(order({ is_remind: { info: 1 } })))
     await tap(refused, '.order-btn', '提醒发货')
     expect(refused.toasts()).toContain('已提醒过商家，请耐心等待')
     expect(refused.toasts()).not.toContain('已提醒,请耐心等待')
     expect(refused.bridge.emitted.filter((e) => e.event === 'onPageUpdata')).toEqual([])
+    expect(refused.sent('getOrderDetail')).toHaveLength(2)
+    expect(footer(refused)).toContain('已提醒')
   })
 
   it('a double tap on "提醒发货" or "确认收货" sends once, even when the first answer is quick', async () => {
