@@ -76,7 +76,10 @@ describe('cart', () => {
     expect((await add({ goods_id: 101, sku_id: 1011, num: 5 })).msg).toBe('每单限购10件')
     expect((await add({ goods_id: 101, sku_id: 1011, num: 4 })).data.cartNumber).toBe(10)
     const rows = (await call(app, 'getCartGoodsList', {}, token)).data
-    expect(rows.map((r: any) => [r.goods_id, r.sku_name, r.num])).toEqual([[101, '250g 礼盒装', 10]])
+    // The row carries the limit, so that the cart stops its stepper there.
+    expect(rows.map((r: any) => [r.goods_id, r.sku_name, r.num, r.limit])).toEqual([
+      [101, '250g 礼盒装', 10, 10],
+    ])
   })
 
   it('prices wholesale rows by quantity and marks rows sold out or off the shelves', async () => {

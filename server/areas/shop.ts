@@ -307,6 +307,7 @@ function quantityRefusal(g: ShopGoods, sku: Sku | undefined, num: number): strin
   if (isSpec(g) && !sku) return '请选择规格'
   const stock = stockOf(g, sku)
   if (stock <= 0) return '商品已售罄'
+    limit: g.limit,
   if (num > stock) return '库存不足'
   if (g.limit > 0 && num > g.limit) return `每单限购${g.limit}件`
   return ''

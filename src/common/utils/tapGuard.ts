@@ -1,22 +1,58 @@
 import { defineComponent } from 'vue'
+import { navigationsEnded } from '@/platform/router'
 
-/** How long a tap keeps further taps out. */
+/** Whatever holds a guard's flag: a page or component (its reactive `tapping`), or a plain object. */
+export interface TapLock {
+  tapping: boolean
+}
+
+/** The shortest time a tap keeps further taps out, however quick its answer (the second tap of a double tap). */
 export const TAP_GUARD_MS = 200
 
+const noop = () => undefined
+
+type Wait = (ms: number, done: () => void) => void
+const plainWait: Wait = (ms, done) => void setTimeout(done, ms)
+
 /**
- * A tap guard for pages: `guardTap(fn)` runs fn for the first tap and drops taps for 200 ms after it, so a
- * double tap navigates once. A page may also clear `tapping` itself (for instance when it shows again).
+ * Runs `fn` for a tap unless `lock` is held, and holds it until what the tap started has ended: the promise fn
+ * returns has settled (its request answered or failed; when it opens a page, that page is on top or the
+ * navigation failed) and every navigation asked for meanwhile has ended, and at least `TAP_GUARD_MS` have
+ * passed. A tap while held does nothing. Answers the promise of the release, or null for a tap left out.
+ * `wait` runs the timer (a page's scope, so that it ends with the page).
+ */
+export function holdTap(lock: TapLock, fn: () => unknown, wait: Wait = plainWait): Promise<void> | null {
+  if (lock.tapping) return null
+  lock.tapping = true
+  const release = () => {
+    lock.tapping = false
+  }
+  let started: unknown
+  try {
+    started = fn()
+  } catch (err) {
+    release()
+    throw err
+  }
+  const least = new Promise<void>((resolve) => wait(TAP_GUARD_MS, resolve))
+  const ended = Promise.resolve(started).then(noop, noop).then(navigationsEnded)
+  return Promise.all([least, ended]).then(release, release)
+}
+
+/**
+ * The tap guard of pages and components: `guardTap(fn)` runs fn for the first tap and keeps further taps out
+ * until its answer is in and the page it opens is on top, or either has failed (see `holdTap`). Handlers that
+ * send a request and then navigate return the chain, navigation included. `tapping` is true meanwhile, for
+ * a button to show that it is busy.
  */
 export const tapGuardMixin = defineComponent({
   data() {
     return { tapping: false }
   },
   methods: {
-    guardTap(fn: () => unknown) {
-      if (this.tapping) return
-      this.tapping = true
-      this.$page.scope.setTimeout(() => (this.tapping = false), TAP_GUARD_MS)
-      fn()
+    guardTap(fn: () => unknown): Promise<void> | null {
+      const scope = this.$page?.scope
+      return holdTap(this, fn, scope ? (ms, done) => void scope.setTimeout(done, ms) : undefined)
     },
   },
 })

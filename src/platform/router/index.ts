@@ -167,6 +167,11 @@ export function loadAllPages(): Promise<void> {
   return active ? active.loadRest() : Promise.resolve()
 }
 
+/** Settles once every navigation asked for so far has ended (its page on top, or failed). */
+export function navigationsEnded(): Promise<void> {
+  return active ? active.idle() : Promise.resolve()
+}
+
 /** Listens to completed navigations; returns the function that stops listening. */
 export function onNavigate(fn: (nav: NavigationRecord) => void): () => void {
   return active ? active.onNavigate(fn) : () => {}

@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest'
-import { deferred, mountPage, reply, type Answer, type MountedPage } from '@/testing'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { Component } from 'vue'
+import { TAP_GUARD_MS } from '@/common/utils/tapGuard'
+import { deferred, eventually, mountPage, reply, type Answer, type MountedPage } from '@/testing'
 import { SIGNED_IN, ok, stubPages } from '@/pages/tab/cart/shared/testing'
 
 const DETAIL = 'pages/goods/goodsdetail/goods-detail/index'
@@ -106,6 +108,8 @@ async function click(page: MountedPage, el: Element | null | undefined) {
 const button = (text: string, root: ParentNode = body()) =>
   Array.from(root.querySelectorAll('button')).find((b) => b.textContent?.trim() === text)
 const specsPanel = () => body().querySelector('.vo-specs')
+/** The page's tap guard has let go of the last tap. */
+const released = (page: MountedPage) => eventually(() => expect(page.vm.tapping).toBe(false))
 
 describe('goods detail: the screen', () => {
   it('loads the goods of the query, shows its waiting state, and the sanitized description', async () => {
@@ -217,6 +221,10 @@ describe('goods detail: the screen', () => {
 })
 
 describe('goods detail: variants and buying', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
   it('keeps the number between 1 and the stock of the chosen variant, and the limit', async () => {
     const page = await open()
     await click(page, button('加入购物车', page.view().element))
@@ -293,12 +301,55 @@ describe('goods detail: variants and buying', () => {
     wait.resolve(500)
     await page.flush()
     expect(page.bridge.loading).toBeNull()
+    await released(page)
     page.bridge.answer('postBuyNowOrderInfo', ok({ order_sn: 'S900', order_type: 3 }))
     await click(page, button('立即购买', specsPanel()!))
     await page.flush()
     expect(page.sent('postBuyNowOrderInfo')).toHaveLength(2)
     expect(page.bridge.loading).toBeNull()
     expect(page.route()).toBe('pages/order/orderdetail/order-detail/index')
+  })
+
+  it('two quick taps on "立即购买" in the variant popup make one order and open one order detail', async () => {
+    // The order detail takes its time to load: the answer is in long before it is on top.
+    const loading = deferred<{ default: Component }>()
+    const page = await mountPage(DETAIL, {
+      manifest: {
+        pages: [
+          ...manifest.pages,
+          { path: 'pages/order/orderdetail/order-detail/index', component: () => loading.promise },
+        ],
+      },
+      storage: SIGNED_IN,
+      query: { goods_id: '101', sku_id: '1011' },
+      answers: {
+        getGoodsDetail: detail(),
+        getCouponList: ok([]),
+        getAddressList: ok([]),
+        postBuyNowOrderInfo: (() => {
+          let n = 0
+          return () => ok({ order_sn: `S90${++n}`, order_type: 3 }, '下单成功')
+        })(),
+      },
+    })
+    await click(page, button('立即购买', page.view().element))
+    vi.useFakeTimers()
+    const buy = button('立即购买', specsPanel()!)!
+    await click(page, buy)
+    vi.advanceTimersByTime(TAP_GUARD_MS * 5)
+    await page.flush()
+    // The order is made and its mask down; its page is not on top yet.
+    expect(page.bridge.loading).toBeNull()
+    expect(page.route()).toBe(DETAIL)
+    await click(page, buy)
+    vi.useRealTimers()
+    loading.resolve({ default: { render: () => '订单详情' } })
+    await eventually(() => expect(page.route()).toBe('pages/order/orderdetail/order-detail/index'))
+    expect(page.sent('postBuyNowOrderInfo')).toHaveLength(1)
+    expect(page.pages().map((p) => [p.route, p.options.order_sn])).toEqual([
+      [DETAIL, undefined],
+      ['pages/order/orderdetail/order-detail/index', 'S901'],
+    ])
   })
 
   it('a signed-out buyer is sent to the login page instead of the cart', async () => {
@@ -315,8 +366,11 @@ describe('goods detail: variants and buying', () => {
       postAddCollection: ok({ is_collect: 1 }, '收藏成功'),
       PostUserAddonsCancelCollection: ok({ is_collect: 0 }, '已取消收藏'),
     })
+    // A double tap collects once.
+    await click(page, $(page, '.goods-detail__collect').element)
     await click(page, $(page, '.goods-detail__collect').element)
     expect($(page, '.goods-detail__collect').text()).toBe('已收藏')
+    await released(page)
     await click(page, $(page, '.goods-detail__collect').element)
     expect($(page, '.goods-detail__collect').text()).toBe('收藏')
     expect(page.sent('postAddCollection')).toHaveLength(1)

@@ -111,6 +111,31 @@ describe('cart: what shows', () => {
     expect(checkOf(page, 3).attributes('aria-checked')).toBe('false')
   })
 
+  it('"管理" then "完成" keeps the buying choice of the rows that remain, and their total', async () => {
+    let list = [row(1), row(2, { shop_price: '3.00', num: 2 }), row(3, { shop_price: '1.50' })]
+    const page = await open({
+      getCartGoodsList: () => ok(list),
+      postDelCart: () => {
+        list = list.filter((r) => r.id !== 1)
+        return ok({}, '删除成功')
+      },
+    })
+    await tapText(page, '全选')
+    expect(page.view().find('.cart-page__total').text()).toBe('合计:￥20.30')
+    await tapText(page, '管理')
+    await tapText(page, '完成')
+    expect(page.view().find('.cart-page__total').text()).toBe('合计:￥20.30')
+    await tapText(page, '管理')
+    await checkOf(page, 1).trigger('click')
+    page.bridge.answerModal('confirm')
+    await tapText(page, '删除')
+    expect(rows(page)).toHaveLength(2)
+    await tapText(page, '完成')
+    expect([2, 3].map((id) => checkOf(page, id).attributes('aria-checked'))).toEqual(['true', 'true'])
+    expect(page.view().find('.cart-page__total').text()).toBe('合计:￥7.50')
+    expect(page.view().text()).toContain('去结算(3)')
+  })
+
   it.each<[string, Answer, string]>([
     ['a refusal', { code: 0, msg: '服务繁忙', data: {} }, '服务繁忙'],
     ['an unreadable answer', ok({ rows: 1 }), '数据异常'],
@@ -185,6 +210,31 @@ describe('cart: totals and numbers', () => {
       { cart_id: 1, num: 1 },
     ])
   })
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['the limit below the stock', { stock: 20, limit: 10 }, '10'],
+    ['the stock below the limit', { stock: 8, limit: 10 }, '8'],
+    ['no limit', { stock: 12, limit: 0 }, '12'],
+  ])(
+    'the "+" stops at the smaller of stock and limit (%s): no request past it',
+    async (_name, extra, most) => {
+      const page = await open({
+        getCartGoodsList: ok([row(1, { num: 7, ...extra })]),
+        postCartNum: (req: RecordedRequest) => ok({ num: Number(req.data.num) }, '修改成功'),
+      })
+      const r = rowOf(page, 1)
+      const plus = r.find('[aria-label="plus"]')
+      for (let i = 0; i < 10; i++) {
+        await plus.trigger('click')
+        await page.flush()
+      }
+      expect((r.find('.number-stepper__input').element as HTMLInputElement).value).toBe(most)
+      expect(plus.attributes('disabled')).toBe('')
+      expect(page.sent('postCartNum').at(-1)?.data).toEqual({ cart_id: 1, num: Number(most) })
+      expect(page.sent('postCartNum')).toHaveLength(Number(most) - 7)
+      expect(page.toasts()).not.toContain('每单限购10件')
+    },
+  )
 
   it('a refused number is told and the cart is asked again', async () => {
     const page = await open({ postCartNum: { code: 0, msg: '库存不足', data: {} } })
