@@ -163,7 +163,9 @@ describe('getMybuy', () => {
     expect(body.data).toMatchObject({ last_page: 1 })
     expect(body.data.data).toEqual([
       expect.objectContaining({
+        order_sn: paid,
         product_id: postId(app, '海边日落'),
+        pay_type: 'balance',
         title: '海边日落',
         order_money: '9.90',
         pay_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),

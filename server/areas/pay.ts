@@ -148,6 +148,7 @@ export const myPurchases: Handler<UserRecord> = ({ state, fields, user, ok }) =>
           order_sn: o.order_sn,
           product_id: post.id,
           pay_time: o.pay_time,
+          pay_type: o.pay_way,
           order_money: yuan(o.money_cents),
           title: post.title,
           thumb: post.thumb,

@@ -186,9 +186,11 @@ describe('cashier: "立即支付"', () => {
       monay: '9.90',
       shijian: '2024.05.06 09:05',
       type: '余额',
+      order_sn: 'SN-PAID',
     })
     expect(page.pages().map((p) => p.route)).toEqual([UNDER, RESULT])
-    expect(page.top()!.options).toEqual({ order_sn: 'SN-PAID' })
+    // The result's address names the order and the work, for a reload.
+    expect(page.top()!.options).toEqual({ order_sn: 'SN-PAID', id: '2' })
     expect(page.text()).toContain('支付方式 余额')
   })
 
@@ -206,10 +208,11 @@ describe('cashier: "立即支付"', () => {
       monay: '9.90',
       shijian: '2024-12-31 23:59',
       type: '微信',
+      order_sn: 'SN1',
     })
     expect(page.toasts()).toEqual([])
     expect(page.pages().map((p) => p.route)).toEqual([UNDER, RESULT])
-    expect(page.top()!.options).toEqual({ order_sn: 'SN1' })
+    expect(page.top()!.options).toEqual({ order_sn: 'SN1', id: '2' })
   })
 })
 
