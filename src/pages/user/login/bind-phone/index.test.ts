@@ -45,7 +45,7 @@ describe('phone binding: "确定"', () => {
     expect(page.sent('postLoginByWechat')).toHaveLength(0)
   })
 
-  it('sends the WeChat profile with the form once, commits only the user record and goes back', async () => {
+  it('sends the WeChat profile with the form once, signs the user in and goes back', async () => {
     const page = await open()
     const held = page.bridge.hold('postLoginByWechat')
     await submit(page)
@@ -69,9 +69,11 @@ describe('phone binding: "确定"', () => {
     held.release(BOUND)
     await page.flush()
     expect(page.toasts()).toEqual(['绑定成功'])
+    // The record and its token together, in the store, the storage and the globals.
     expect(page.top()!.$vm.$store.userInfo).toMatchObject(USERINFO)
-    expect(page.bridge.stored('USER_TOKEN')).toBe('')
-    expect(appGlobal.token).toBe('')
+    expect(page.bridge.stored('USER_INFO')).toMatchObject(USERINFO)
+    expect(page.bridge.stored('USER_TOKEN')).toBe('tok-1')
+    expect([appGlobal.token, appGlobal.userInfo.id]).toEqual(['tok-1', 1])
     await tap(page, '确定')
     expect(page.sent('postLoginByWechat')).toHaveLength(1)
     vi.advanceTimersByTime(BIND_LEAVE_MS)
@@ -81,6 +83,11 @@ describe('phone binding: "确定"', () => {
 
   it.each([
     ['code 1 with an empty data', { code: 1, msg: '绑定成功', data: {} }, ['绑定成功']],
+    [
+      'a user record without its token',
+      { code: 1, msg: '绑定成功', data: { userinfo: { ...USERINFO, user_token: '' } } },
+      ['数据异常'],
+    ],
     ['a refusal', { code: 0, msg: '该微信已绑定其他手机号' }, ['该微信已绑定其他手机号']],
     ['a failure', reply(500), ['服务器错误(500)']],
   ])('%s commits nothing and stays', async (_, answer, toasts) => {
@@ -91,6 +98,11 @@ describe('phone binding: "确定"', () => {
     expect(page.toasts()).toEqual(toasts)
     expect(page.route()).toBe(BIND)
     expect(page.top()!.$vm.$store.userInfo).toEqual({})
+    expect([page.bridge.stored('USER_INFO'), page.bridge.stored('USER_TOKEN'), appGlobal.token]).toEqual([
+      '',
+      '',
+      '',
+    ])
   })
 })
 
