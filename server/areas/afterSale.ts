@@ -5,10 +5,20 @@ import { formatYuan } from '../money.ts'
 import type { Handler } from '../routes.ts'
 import type { MockState, UserRecord } from '../state.ts'
 import type { AreaContext } from './index.ts'
-import { findOrder, shopOrders, type AfterSaleCase, type ShopOrder } from './order.ts'
+import {
+  findOrder,
+  lineCents,
+  paidCents,
+  shopOrders,
+  type AfterSaleCase,
+  type OrderLine,
+  type ShopOrder,
+} from './order.ts'
 
 /** Case states that are still running. */
 const OPEN = new Set([0, 1, 2, 4])
+/** Case states whose amount is or will be paid back: all but cancelled (-2) and refused (-1). */
+const REFUNDING = new Set([0, 1, 2, 3, 4])
 const REASONS = ['我不想买了', '信息填错了，重新拍', '卖家缺货', '其他原因']
 const MAX_PICTURES = 9
 const MAX_CONTENT = 500
@@ -88,6 +98,20 @@ function applyRefusal(order: ShopOrder, refundType: number): string {
   return ''
 }
 
+/**
+ * What a new case of the line may pay back: the line's share of what the order paid, within what the order's
+ * other cases (running or finished, deleted ones too) leave of its payment; or the refusal.
+ */
+function refundOf(state: MockState, order: ShopOrder, line: OrderLine): number | string {
+  const cases = shopOrders(state).cases.filter((c) => c.order_sn === order.order_sn)
+  const ofLine = (c: AfterSaleCase) => c.goods_id === line.goods_id && c.sku_id === line.sku_id
+  if (cases.some((c) => ofLine(c) && c.status === 3 && c.refund_type !== 3)) return '该商品已退款'
+  const taken = cases.filter((c) => REFUNDING.has(c.status)).reduce((sum, c) => sum + c.refund_cents, 0)
+  const left = paidCents(order) - taken
+  if (left <= 0) return '该订单已无可退金额'
+  return Math.min(lineCents(order)[order.lines.indexOf(line)], left)
+}
+
 const apply: Handler<UserRecord> = ({ state, fields, user, now, ok, fail }) => {
   const order = findOrder(state, user, fields.order_sn, now())
   if (!order || order.order_sn !== String(fields.order_sn).trim()) return fail('订单不存在')
@@ -106,6 +130,8 @@ const apply: Handler<UserRecord> = ({ state, fields, user, now, ok, fail }) => {
   const cases = shopOrders(state)
   if (line.refund_id && cases.cases.some((c) => c.id === line.refund_id && !c.deleted))
     return fail('该商品已申请售后')
+  const refund = refundOf(state, order, line)
+  if (typeof refund === 'string') return fail(refund)
   const reason = String(fields.refund_reason ?? '').trim()
   if (!REASONS.includes(reason)) return fail('请选择退款原因')
   const content = String(fields.refund_content ?? '').trim()
@@ -135,8 +161,8 @@ const apply: Handler<UserRecord> = ({ state, fields, user, now, ok, fail }) => {
     status: 0,
     created: at,
     updated: at,
-    // The line's own amount: what the app sends is not refunded.
-    refund_cents: line.price_cents * line.num,
+    // The line's share of the payment: what the app sends is not refunded.
+    refund_cents: refund,
     refund_time: 0,
     refund_account: '',
     address: null,

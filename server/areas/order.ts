@@ -110,6 +110,8 @@ export interface ShopOrder {
   logistics?: Shipment
   /** The goods lines. */
   lines: OrderLine[]
+  /** The lines' stock is held by the order (orders made in the shop): given back if it ends unpaid. */
+  stock_held?: boolean
   deleted: boolean
 }
 
@@ -196,18 +198,57 @@ export const EXPRESS_COMPANIES = [
 const seconds = (d: Date) => Math.floor(d.getTime() / 1000)
 const timeText = (s: number) => (s ? formatTime(new Date(s * 1000)) : '')
 
+type UnpaidEnd = (state: MockState, order: ShopOrder) => void
+const unpaidEnds = new Set<UnpaidEnd>()
+
+/** Runs `listener` whenever an unpaid order ends unpaid, cancelled or timed out (the shop gives its stock back). */
+export function onUnpaidEnd(listener: UnpaidEnd): void {
+  unpaidEnds.add(listener)
+}
+
+function endUnpaid(state: MockState, order: ShopOrder, reason: string): void {
+  order.status = -1
+  order.cancel_reason = reason
+  for (const listener of unpaidEnds) listener(state, order)
+}
+
 /** Applies the automatic steps that are due: unpaid orders cancelled, shipped ones received. */
-export function settleDue(order: ShopOrder, now: Date): void {
+export function settleDue(state: MockState, order: ShopOrder, now: Date): void {
   const t = seconds(now)
-  if (order.status === 0 && order.cancel_at && order.cancel_at <= t) {
-    order.status = -1
-    order.cancel_reason = '超时未支付'
-  }
+  if (order.status === 0 && order.cancel_at && order.cancel_at <= t) endUnpaid(state, order, '超时未支付')
   if (order.status === 2 && order.receive_at && order.receive_at <= t) {
     order.status = 3
     order.is_refund = 1
     order.sign_time = timeText(order.receive_at)
   }
+}
+
+/** Applies the due steps to every unpaid order, so that those whose time ran out have given their stock back. */
+export function settleAllDue(state: MockState, now: Date): void {
+  for (const order of shopOrders(state).orders) if (order.status === 0) settleDue(state, order, now)
+}
+
+/** What the order's payments came to, in cents: the payable amount, and a pre-sale's final payment once paid. */
+export function paidCents(order: ShopOrder): number {
+  if (order.pay_status !== 1) return 0
+  return order.payable_cents + (order.final_status === 1 ? (order.final_cents ?? 0) : 0)
+}
+
+/**
+ * What each line paid, in cents: its goods amount less its share of the order's discounts (coupon and points),
+ * spread by amount, each share rounded down and the last line taking the remainder.
+ */
+export function lineCents(order: ShopOrder): number[] {
+  const amounts = order.lines.map((l) => l.price_cents * l.num)
+  const total = amounts.reduce((sum, a) => sum + a, 0)
+  const discount = Math.min(total, order.coupon_cents + order.reduce_cents)
+  let given = 0
+  return amounts.map((amount, i) => {
+    const last = i === amounts.length - 1
+    const share = last ? discount - given : total ? Math.floor((discount * amount) / total) : 0
+    given += share
+    return Math.max(0, amount - share)
+  })
 }
 
 /** The signed-in user's order by its number (also a pre-sale order by its final-payment number). */
@@ -222,7 +263,7 @@ export function findOrder(
   const order = shopOrders(state).orders.find(
     (o) => o.user_id === user.id && !o.deleted && (o.order_sn === sn || o.final_order_sn === sn),
   )
-  if (order) settleDue(order, now)
+  if (order) settleDue(state, order, now)
   return order
 }
 
@@ -348,7 +389,7 @@ const orderList: Handler<UserRecord> = ({ state, fields, user, now, ok, fail }) 
   const at = now()
   const rows = shopOrders(state)
     .orders.filter((o) => o.user_id === user.id && !o.deleted)
-    .map((o) => (settleDue(o, at), o))
+    .map((o) => (settleDue(state, o, at), o))
     .filter((o) => wanted === undefined || o.status === wanted)
     .sort((a, b) => b.created - a.created || b.id - a.id)
     .map((o) => orderView(state, o))
@@ -400,9 +441,8 @@ const cancelOrder: Handler<UserRecord> = ({ state, fields, user, now, ok, fail }
   if (order.status !== 0) return fail(order.status === -1 ? '订单已取消' : '订单已支付，不能取消')
   const reason = CANCEL_REASONS.find((r) => String(r.id) === String(fields.reason_id ?? '').trim())
   if (!reason) return fail('请选择取消订单原因')
-  order.status = -1
   order.cancel_at = 0
-  order.cancel_reason = reason.reason
+  endUnpaid(state, order, reason.reason)
   return ok({ order_sn: order.order_sn, status: order.status }, '订单已取消')
 }
 
@@ -505,7 +545,7 @@ export function settleWechatPayment(
     (o) => !o.deleted && (o.order_sn === orderSn || o.final_order_sn === orderSn),
   )
   if (!order) return { code: 0, msg: '没有这笔微信支付' }
-  settleDue(order, now)
+  settleDue(state, order, now)
   const due = amountDue(order, orderSn)
   if (typeof due === 'string') {
     return due === '订单已支付' || due === '尾款已支付' ? { code: 1, msg: '已支付' } : { code: 0, msg: due }

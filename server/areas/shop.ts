@@ -9,7 +9,14 @@ import type { MockState, UserRecord } from '../state.ts'
 import type { AreaContext } from './index.ts'
 import { SHOP_ADDRESS } from './orderSeed.ts'
 import { userAddresses } from './shopPay.ts'
-import { shopOrders, type DeliveryAddress, type OrderLine, type ShopOrder } from './order.ts'
+import {
+  onUnpaidEnd,
+  settleAllDue,
+  shopOrders,
+  type DeliveryAddress,
+  type OrderLine,
+  type ShopOrder,
+} from './order.ts'
 import {
   createShopSeed,
   FREIGHT_CENTS,
@@ -111,6 +118,23 @@ function skuName(g: ShopGoods, sku: Sku | undefined): string {
 function stockOf(g: ShopGoods, sku: Sku | undefined): number {
   if (isSpec(g)) return sku ? sku.stock : 0
   return g.stock
+}
+
+/** Takes pieces from the stock of the sku, or of goods without variants (a negative number gives them back). */
+function takeStock(g: ShopGoods, sku: Sku | undefined, num: number): void {
+  if (isSpec(g)) {
+    if (sku) sku.stock -= num
+  } else g.stock -= num
+}
+
+/** An order made here that ends unpaid gives its lines' stock back, once. */
+function giveBackStock(state: MockState, order: ShopOrder): void {
+  if (!order.stock_held) return
+  order.stock_held = false
+  for (const line of order.lines) {
+    const g = findGoods(state, line.goods_id)
+    if (g) takeStock(g, skuOf(g, line.sku_id), -line.num)
+  }
 }
 
 /** The price of one piece: wholesale tier by quantity, the running offer, else the sku's or the goods' price. */
@@ -283,6 +307,7 @@ function cartView(state: MockState, row: CartRow) {
     sku_name: skuName(g, sku),
     num: row.num,
     stock: g.is_valid ? 0 : stockOf(g, sku),
+    limit: g.limit,
     is_valid: g.is_valid,
     is_wholesale: wholesale ? 1 : 0,
     curPrice: wholesale ? yuan(unitCents(g, sku, row.num)) : '',
@@ -307,7 +332,6 @@ function quantityRefusal(g: ShopGoods, sku: Sku | undefined, num: number): strin
   if (isSpec(g) && !sku) return '请选择规格'
   const stock = stockOf(g, sku)
   if (stock <= 0) return '商品已售罄'
-    limit: g.limit,
   if (num > stock) return '库存不足'
   if (g.limit > 0 && num > g.limit) return `每单限购${g.limit}件`
   return ''
@@ -420,11 +444,31 @@ const stamp = (d: Date) => {
   return `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}`
 }
 
-/** An unpaid shop order of these lines, priced here, pushed into the shop orders; cancelled in 30 minutes. */
+/** Unpaid shop orders one user may have at once. */
+export const MAX_UNPAID_ORDERS = 20
+
+type OrderItem = { goods: ShopGoods; sku: Sku | undefined; num: number }
+
+/** Why the user may not order these items now (the first that fails, named when there are several), or ''. */
+function orderRefusal(state: MockState, user: UserRecord, items: OrderItem[], named: boolean): string {
+  const unpaid = shopOrders(state).orders.filter((o) => o.user_id === user.id && o.status === 0)
+  if (unpaid.length >= MAX_UNPAID_ORDERS)
+    return `待支付订单已达${MAX_UNPAID_ORDERS}个，请先支付或取消后再下单`
+  for (const { goods, sku, num } of items) {
+    const refusal = quantityRefusal(goods, sku, num)
+    if (refusal) return named ? `${goods.name}：${refusal}` : refusal
+  }
+  return ''
+}
+
+/**
+ * An unpaid shop order of these lines, priced here, pushed into the shop orders; its pieces are taken from the
+ * stock until it is paid, or given back when it is cancelled or its 30 minutes run out.
+ */
 export function placeOrder(
   state: MockState,
   user: UserRecord,
-  items: Array<{ goods: ShopGoods; sku: Sku | undefined; num: number }>,
+  items: OrderItem[],
   address: DeliveryAddress | undefined,
   remark: string,
   now: Date,
@@ -470,8 +514,10 @@ export function placeOrder(
     cancel_at: created + 30 * 60,
     receive_at: 0,
     lines,
+    stock_held: true,
     deleted: false,
   }
+  for (const { goods, sku, num } of items) takeStock(goods, sku, num)
   book.orders.push(order)
   return order
 }
@@ -482,8 +528,17 @@ const orderAnswer = (order: ShopOrder) => ({
   payable_money: yuan(order.payable_cents),
 })
 
+/** A handler that reads stock: orders whose time ran out have given theirs back first. */
+const withStock =
+  <U extends UserRecord | undefined>(handler: Handler<U>): Handler<U> =>
+  (ctx) => {
+    settleAllDue(ctx.state, ctx.now())
+    return handler(ctx)
+  }
+
 export function register(ctx: AreaContext): void {
   const { route } = ctx
+  onUnpaidEnd(giveBackStock)
 
   const createOrder: Handler<UserRecord> = ({ state, fields, user, now, ok, fail }) => {
     const rows = namedRows(state, user, fields.cart_ids)
@@ -492,10 +547,8 @@ export function register(ctx: AreaContext): void {
       const goods = findGoods(state, r.goods_id)!
       return { goods, sku: skuOf(goods, r.sku_id), num: r.num }
     })
-    for (const { goods, sku, num } of items) {
-      const refusal = quantityRefusal(goods, sku, num)
-      if (refusal) return fail(`${goods.name}：${refusal}`)
-    }
+    const refusal = orderRefusal(state, user, items, true)
+    if (refusal) return fail(refusal)
     const address = addressOf(state, user, fields.address_id)
     if (!address) return fail('请先添加收货地址')
     const order = placeOrder(state, user, items, address, String(fields.remark ?? ''), now())
@@ -509,7 +562,7 @@ export function register(ctx: AreaContext): void {
     const num = count(fields.num)
     if (!num) return fail('请选择购买数量')
     const sku = isSpec(goods) ? skuOf(goods, fields.sku_id) : undefined
-    const refusal = quantityRefusal(goods, sku, num)
+    const refusal = orderRefusal(state, user, [{ goods, sku, num }], false)
     if (refusal) return fail(refusal)
     const address = addressOf(state, user, fields.address_id)
     if (!address) return fail('请先添加收货地址')
@@ -525,7 +578,7 @@ export function register(ctx: AreaContext): void {
     return ok(rows, '获取成功')
   }
 
-  route('getGoodsDetail', goodsDetail, { auth: false, method: 'GET' })
+  route('getGoodsDetail', withStock(goodsDetail), { auth: false, method: 'GET' })
   route('getGoodsComment', goodsComment, { auth: false, method: 'GET' })
   route('getGoodsGetGoodsList', goodsList, { auth: false, method: 'GET' })
   route('getGoodsCategory', ({ state, ok }) => ok(shopState(state).categories, '获取成功'), {
@@ -540,12 +593,12 @@ export function register(ctx: AreaContext): void {
   route('postAddCollection', addCollection, { auth: true, method: 'POST' })
   route('PostUserAddonsCancelCollection', cancelCollection, { auth: true, method: 'POST' })
   route('postFootprint', footprint, { auth: true, method: 'POST' })
-  route('getCartGoodsList', cartList, { auth: true, method: 'GET' })
-  route('postAddCart', addCart, { auth: true, method: 'POST' })
-  route('postCartNum', cartNum, { auth: true, method: 'POST' })
-  route('postCartSku', cartSku, { auth: true, method: 'POST' })
+  route('getCartGoodsList', withStock(cartList), { auth: true, method: 'GET' })
+  route('postAddCart', withStock(addCart), { auth: true, method: 'POST' })
+  route('postCartNum', withStock(cartNum), { auth: true, method: 'POST' })
+  route('postCartSku', withStock(cartSku), { auth: true, method: 'POST' })
   route('postDelCart', delCart, { auth: true, method: 'POST' })
   route('postCartToCollection', cartToCollection, { auth: true, method: 'POST' })
-  route('postCreateOrder', createOrder, { auth: true, method: 'POST' })
-  route('postBuyNowOrderInfo', buyNow, { auth: true, method: 'POST' })
+  route('postCreateOrder', withStock(createOrder), { auth: true, method: 'POST' })
+  route('postBuyNowOrderInfo', withStock(buyNow), { auth: true, method: 'POST' })
 }
