@@ -54,5 +54,12 @@ export const tapGuardMixin = defineComponent({
       const scope = this.$page?.scope
       return holdTap(this, fn, scope ? (ms, done) => void scope.setTimeout(done, ms) : undefined)
     },
+    /**
+     * Waits `ms` (in the page's scope: a page left meanwhile goes no further), then runs `next`: a pause before
+     * leaving, handed back to the guard so that it holds through the pause and the navigation after it.
+     */
+    pauseThen(ms: number, next: () => unknown): Promise<unknown> {
+      return new Promise<void>((resolve) => this.$page.scope.setTimeout(resolve, ms)).then(next)
+    },
   },
 })

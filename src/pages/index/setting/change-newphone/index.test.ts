@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { appGlobal } from '@/common/appGlobal'
 import { mountPage, reply, type Answer, type MountedPage } from '@/testing'
-import { field, ME, submit } from '../shared/testHelpers'
+import { field, ME, freed, submit } from '../shared/testHelpers'
 
 const PAGE = 'pages/index/setting/change-newphone/index'
 const SETTING = 'pages/index/setting/setting/index'
@@ -106,6 +106,7 @@ describe('new bound phone', () => {
     await field(page, '请输入验证码').setValue('123456')
     await submit(page)
     expect(page.toasts().at(-1)).toBe(toast)
+    await freed(page)
     await submit(page)
     expect(page.sent('PostUserUpdateMobile')).toHaveLength(2)
   })

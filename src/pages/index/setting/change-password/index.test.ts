@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, reply, sequence, type Answer, type MountedPage } from '@/testing'
-import { expectSignedOutOnMe, field, submit } from '../shared/testHelpers'
+import { expectSignedOutOnMe, field, freed, submit } from '../shared/testHelpers'
 
 const PAGE = 'pages/index/setting/change-password/index'
 const SETTING = 'pages/index/setting/setting/index'
@@ -94,6 +94,7 @@ describe('new password by ID number', () => {
     await submit(page)
     expect(page.toasts()).toEqual(toasts)
     expect(page.bridge.stored('USER_TOKEN')).toBe('tok')
+    await freed(page)
     await submit(page)
     expect(page.sent('postForgetPasswordCodes')).toHaveLength(2)
   })

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountPage, reply, type Answer, type MountedPage } from '@/testing'
+import { eventually, mountPage, reply, type Answer, type MountedPage } from '@/testing'
 import { contactAccepted } from './contact'
 
 const PAGE = 'pages/index/setting/feedback/index'
@@ -172,6 +172,9 @@ describe('feedback form', () => {
     const page = await open({ postAFeedbackSubmit: { code: 0, msg: '图片不存在' } })
     await write(page, '闪退了')
     await submit(page)
+    await eventually(() =>
+      expect(page.view().find('.feedback__submit').attributes('aria-busy')).toBe('false'),
+    )
     await submit(page)
     expect(page.toasts()).toEqual(['图片不存在', '图片不存在'])
     expect(page.route()).toBe(PAGE)

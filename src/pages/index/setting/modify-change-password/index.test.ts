@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { appGlobal } from '@/common/appGlobal'
 import { mountPage, reply, type Answer, type MountedPage } from '@/testing'
 import { handOverCheck } from '../shared/security'
-import { expectSignedOutOnMe, field, ME, submit } from '../shared/testHelpers'
+import { expectSignedOutOnMe, field, ME, freed, submit } from '../shared/testHelpers'
 
 const PAGE = 'pages/index/setting/modify-change-password/index'
 const VERIFY = 'pages/index/setting/modify-password-verify-phone/index'
@@ -87,6 +87,7 @@ describe('new password after the SMS check', () => {
     await submit(page)
     expect(page.toasts()).toEqual(toasts)
     expect(page.bridge.stored('USER_TOKEN')).toBe('tok')
+    await freed(page)
     await submit(page)
     expect(page.sent('postForgetPasswordCode')).toHaveLength(2)
   })

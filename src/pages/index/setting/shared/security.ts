@@ -34,17 +34,22 @@ export interface EndOptions {
 
 /**
  * Ends the sign-in after a change: storage cleared at once when asked, then after the delay the store's
- * logout (which also ends the globals and the stored token), the me tab and the cart refresh.
+ * logout (which also ends the globals and the stored token), the me tab and the cart refresh. Settles once the
+ * me tab is on top (or could not be opened), so that the form's tap guard holds until then.
  */
-export function endAfterChange(store: AppStore, options: EndOptions): void {
+export function endAfterChange(store: AppStore, options: EndOptions): Promise<void> {
   if (options.clearStorage) bridge.storage.clear()
   // Not in the page's scope: the sign-in ends even when the page is left before the delay.
-  setTimeout(() => {
-    // Signed out first, so that the me tab shows the signed-out state as it opens.
-    store.logout()
-    switchTab({ url: ME_TAB_URL }).catch(() => undefined)
-    void store.getCartList()
-  }, options.delay)
+  return new Promise((resolve) => {
+    setTimeout(() => {
+      // Signed out first, so that the me tab shows the signed-out state as it opens.
+      store.logout()
+      switchTab({ url: ME_TAB_URL })
+        .catch(() => undefined)
+        .then(resolve)
+      void store.getCartList()
+    }, options.delay)
+  })
 }
 
 export interface PassedCheck {

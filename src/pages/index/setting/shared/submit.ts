@@ -1,32 +1,24 @@
 import type { ApiResponse } from '@/common/api/request'
+import { holdTap, type TapLock } from '@/common/utils/tapGuard'
 import { $message } from '@/common/utils/message'
 
-export interface SendingPage {
-  /** The page's flag for its one action. */
-  sending: boolean
-}
-
 /**
- * Sends a form once. Ignored while the page's `sending` flag is set; the answer's `msg` shows whatever its
- * code. On `code` 1 the flag stays set (the page is about to go) and `done` runs; any other answer, and a
- * failed request (already reported by the request client), free the form again.
+ * Sends a form once, under the page's tap guard (its `tapping`). The answer's `msg` shows whatever its code; on
+ * `code` 1 `done` runs and the guard holds until what it hands back has settled (the page it leads to is on top,
+ * or that failed); any other answer, and a failed request (already reported by the request client), free the
+ * form again.
  */
-export function submitOnce(page: SendingPage, request: () => Promise<ApiResponse>, done: () => void): void {
-  if (page.sending) return
-  page.sending = true
-  request()
-    .then((res) => {
+export function submitOnce(page: TapLock, request: () => Promise<ApiResponse>, done: () => unknown): void {
+  holdTap(page, () =>
+    request().then((res) => {
       const body = res.data
       $message.info(body?.msg)
-      if (body?.code == 1) done()
-      else page.sending = false
-    })
-    .catch(() => {
-      page.sending = false
-    })
+      if (body?.code == 1) return done()
+    }),
+  )
 }
 
-export interface CheckedPage extends SendingPage {
+export interface CheckedPage extends TapLock {
   i18n: Record<string, string>
   $message: { info(text?: string): unknown }
 }
@@ -39,9 +31,9 @@ export function submitChecked(
   page: CheckedPage,
   refusal: () => string,
   request: () => Promise<ApiResponse>,
-  done: () => void,
+  done: () => unknown,
 ): void {
-  if (page.sending) return
+  if (page.tapping) return
   const refused = refusal()
   if (refused) {
     page.$message.info(page.i18n[refused])
