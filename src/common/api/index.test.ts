@@ -105,4 +105,75 @@ describe('endpoint registry', () => {
     ]
     expect(called.filter((n) => !apiUrls[n])).toEqual([])
   })
+
+  it('holds the operations no page calls, each at a path of its own or at the path it shares', () => {
+    const uncalled = [
+      'alipayOrders',
+      'feedbackAdd',
+      'feedbackTypes',
+      'get_user_coupn',
+      'getCouponList',
+      'getGoodsAfterSale',
+      'getGoodsAfterSaleGetLog',
+      'getGoodsGetGoodsList',
+      'getInviteAddress',
+      'getInviteCitys',
+      'getLangList',
+      'getOperationGetSystemMsgList',
+      'getOperationGetSystemMsgType',
+      'GetUserAddonsGetCollectionList',
+      'getWithdrawal',
+      'invoiceUpdate',
+      'isSetPay',
+      'mixinpayOrder',
+      'myFeedback',
+      'pistInvoiceSelect',
+      'postAuthentication',
+      'postBuyNowOrderInfo',
+      'postClassification',
+      'postCreateOrder',
+      'postDelOrder',
+      'postFootprint',
+      'postGetScoreList',
+      'postGetUserInfo',
+      'postInvoiceApply',
+      'postloginIsHavePassword',
+      'postObtainCertification',
+      'postOperationDelSystemMsg',
+      'postOperationGetAds',
+      'postOperationGetArticleDetail',
+      'postOperationGetColumn',
+      'postOrderEvaluate',
+      'postReadMessage',
+      'postReceiveCoupon',
+      'postSearchHistoryRecommend',
+      'postSeckillList',
+      'PostUserAddonsCancelCollection',
+      'postUserAuthentication',
+      'PostUserCheckVerifyCode',
+      'postUserMobileLogin',
+      'postUserSet_client_id',
+      'postUserSet_pay_password',
+      'postUserSocialLogin',
+      'postUserUpdate_old_password',
+      'postUserUpdate_pay_password',
+    ]
+    // The one server operation these names share with a called one.
+    const shared: Record<string, string> = {
+      getWithdrawal: 'getWithdrawRules',
+      postAuthentication: 'postObtainCertification',
+      postObtainCertification: 'postAuthentication',
+      postOperationGetColumn: 'postUserSigninRule',
+      PostUserCheckVerifyCode: 'postUserCheckVerifyCode',
+    }
+    expect(new Set(uncalled).size).toBe(49)
+    const namesAt = (path: string) => Object.keys(apiUrls).filter((n) => apiUrls[n] === path)
+    const wrong = uncalled.filter((name) => {
+      const path = apiUrls[name]
+      if (!path) return true
+      const others = namesAt(path).filter((n) => n !== name)
+      return shared[name] ? others.join() !== shared[name] : others.length > 0
+    })
+    expect(wrong).toEqual([])
+  })
 })

@@ -8,6 +8,7 @@ const afterSale = {
   getGoodsAfterSaleDetaile: '/v1/f12d2c69b756b',
   getGoodsAfterSale: '/v1/32abd14ff9d58',
   getExpressCompanies: '/v1/af3f2fd8c25c2',
+  getGoodsAfterSaleGetLog: '/v1/68809c41444dc',
 } as const satisfies Record<string, string>
 
 export default afterSale

@@ -8,6 +8,7 @@ const order = {
   postCancelOrder: '/v1/e2f7f82d13fb5',
   postDelOrder: '/v1/de12ba10169e1',
   postConfirmReceipt: '/v1/6b90efd125bd8',
+  postOrderEvaluate: '/v1/ea43f1c91863f',
 } as const satisfies Record<string, string>
 
 export default order

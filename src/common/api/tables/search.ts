@@ -6,6 +6,7 @@ const search = {
   postSearchHistoryList: '/v1/379a88dadc3a0',
   postSearchHistoryDel: '/v1/e79e891e18bf2',
   postSearchHistoryClear: '/v1/f483127ac6d37',
+  postSearchHistoryRecommend: '/v1/29f5dd1b34ecf',
 } as const satisfies Record<string, string>
 
 export default search

@@ -12,6 +12,9 @@ const shopPay = {
   getIntegralOrder: '/v1/bcea249d96b99',
   mixinpayOrder: '/v1/b85081c04c7f0',
   isSetPay: '/v1/bb1c73f34af0e',
+  invoiceUpdate: '/v1/40108a805acf1',
+  postGetScoreList: '/v1/13fb58c08ed42',
+  postUserUpdate_pay_password: '/v1/0eb22e2f9d2b0',
 } as const satisfies Record<string, string>
 
 export default shopPay
