@@ -1,9 +1,10 @@
 // Start-up: the browser bridge, the app with its page framework, the app frame, then the first page.
 import { installBridge } from '@/platform/bridge'
 import { createBrowserBridge, preloadAfterFirstPaint } from '@/platform/bridge/browser'
-import { createPlatformApp, launch, loadAllPages, pageStats } from '@/platform'
+import { activeRouter, createPlatformApp, launch, loadAllPages, pageStats } from '@/platform'
 import { installFrame } from '@/common/app'
 import AppShell from '@/App.vue'
+import { preloadTabComponents } from '@/components'
 import manifest from '@/pages'
 
 installBridge(createBrowserBridge())
@@ -23,12 +24,16 @@ function afterFirstScreen(fn: () => void): void {
 }
 
 // The page of the address bar, or the home tab; once the first screen has settled, what it does not draw
-// (toast, dialogs, sheets, phone services) and the rest of the manifest. Each also loads on first need.
+// (toast, dialogs, sheets, phone services) and the rest of the manifest, and when the app is idle the tab
+// pages and the components they draw, so that the tabs open offline too. Each also loads on first need.
 void launch(undefined, { paintFirst: true })
   .catch(() => undefined)
   .then(() =>
     afterFirstScreen(() => {
-      preloadAfterFirstPaint()
+      preloadAfterFirstPaint(() => {
+        activeRouter()?.preloadTabs()
+        preloadTabComponents()
+      })
       void loadAllPages().catch(() => undefined)
     }),
   )

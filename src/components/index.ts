@@ -58,6 +58,7 @@ export const laterNames = [
   'LumCoupon',
   'VoInvoice',
 ]
+const tabNames = Object.keys(loaders)
 for (const name of laterNames) loaders[name] = () => import('./later').then((m) => m.default[name]())
 
 /** Other names views use for the same component. */
@@ -85,6 +86,11 @@ export const componentNames: string[] = [
  */
 export async function preloadComponents(names: string[] = Object.keys(loaders)): Promise<void> {
   await Promise.all(names.filter((n) => loaders[n] && !loaded.has(n)).map(load))
+}
+
+/** Fetches the lazy components the tab pages draw (offline, a tab opens with them). */
+export function preloadTabComponents(): void {
+  preloadComponents(tabNames).catch(() => undefined)
 }
 
 export function registerComponents(app: App): void {

@@ -45,6 +45,9 @@ export const ROUTER_KEY: InjectionKey<Router> = Symbol('router')
 
 const LOAD_FAILED = 'the page could not be loaded'
 
+/** Offline, code not yet in memory is not asked for: the browser keeps a failed chunk failed until a reload. */
+const offline = () => !navigator.onLine
+
 function routeOf(path: string): string {
   return parseUrl(path).path
 }
@@ -82,6 +85,8 @@ export class Router {
   private restLoad: Promise<void> | null = null
   private restDone = false
   private destroyed = false
+  /** Routes whose code has loaded once: they open without the network. */
+  private ready = new Set<string>()
 
   constructor(manifest: Manifest) {
     this.manifest = manifest
@@ -273,7 +278,10 @@ export class Router {
     const rest = this.manifest.rest
     if (!rest || this.restDone) return Promise.resolve()
     this.restLoad ??= Promise.resolve()
-      .then(rest)
+      .then(() => {
+        if (offline()) throw new Error('offline')
+        return rest()
+      })
       .then(
         (list) => {
           for (const entry of list ?? []) {
@@ -328,12 +336,20 @@ export class Router {
     return { route, query, entry, isTab: this.isTab(route) }
   }
 
+  /** Fetches the code of the tab pages, so that they open offline later. */
+  preloadTabs(): void {
+    for (const route of this.tabRoutes)
+      if (!offline()) this.entries.get(route)?.component().then(() => this.ready.add(route), noop)
+  }
+
   private async create(kind: string, t: Target): Promise<PageInstance> {
     let component: Component
     try {
+      if (offline() && !this.ready.has(t.route)) throw new Error('offline')
       const mod = await t.entry.component()
       component = ((mod as { default?: Component })?.default ?? mod) as Component
       if (!component) throw new Error('the module has no component')
+      this.ready.add(t.route)
     } catch (err) {
       const e = this.fail(kind, `${LOAD_FAILED}: "/${t.route}"`)
       ;(e as Error & { cause?: unknown }).cause = err
@@ -653,6 +669,8 @@ function afterNextPaint(): Promise<void> {
     )
   })
 }
+
+function noop(): void {}
 
 function remove<T>(list: T[], item: T): void {
   const i = list.indexOf(item)

@@ -37,13 +37,14 @@ export function createBrowserBridge(): Bridge {
 
 /**
  * Fetches what the first screen does not draw, once it is painted: the toast at once; dialogs, sheets and
- * the other services once the app is idle. Each of them also loads on its first use.
+ * the other services once the app is idle, with what `more` fetches. Each of them also loads on its first use.
  */
-export function preloadAfterFirstPaint(): void {
+export function preloadAfterFirstPaint(more?: () => void): void {
   if (typeof window === 'undefined') return
   const later = () => {
     preloadUi()
     loadServices().catch(() => undefined)
+    more?.()
   }
   void loadToast().catch(() => undefined)
   const idle = (window as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void })
