@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { buildUrl } from '@/platform/router'
-import { deferred, mountPage, type Answer, type MountedPage } from '@/testing'
+import { deferred, eventually, mountPage, type Answer, type MountedPage } from '@/testing'
 import { line, ok, order, SIGNED_IN, tap } from '../../shared/testing'
 
 const APPLY = 'pages/order/afterorder/afterorder-apply/index'
@@ -198,6 +198,8 @@ describe('after-sales application', () => {
     const page = await open({}, { postGoodsAfterSale: { code: 0, msg: '该商品已申请售后', data: {} } })
     await explain(page, '坏了')
     await submit(page)
+    const button = page.view().find('.after-apply__submit')
+    await eventually(() => expect(button.attributes('disabled')).toBeUndefined())
     await submit(page)
     expect(page.toasts()).toEqual(['该商品已申请售后', '该商品已申请售后'])
     expect(page.route()).toBe(APPLY)
