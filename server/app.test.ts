@@ -8,7 +8,7 @@ import { apiUrls } from '../src/common/api/index.ts'
 import type { Area } from './areas/index.ts'
 import { revokeToken } from './auth.ts'
 import { createSeed } from './seed.ts'
-import { form, multipart, signIn, testServers, uploadFile } from './testing.ts'
+import { form, multipart, sample, signIn, testServers, uploadFile } from './testing.ts'
 
 const server = testServers()
 
@@ -278,25 +278,30 @@ describe('uploads', () => {
   })
 
   it.each([
-    ['voice.mp3', 'audio/mpeg', 'audio/mpeg'],
-    ['blob', 'audio/mpeg', 'audio/mpeg'],
-    ['clip.mp4', 'video/mp4', 'video/mp4'],
-  ])('stores a media file %s (%s) and serves it as %s, ranges too', async (filename, type, served) => {
+    ['voice.mp3', 'audio/mpeg', mp3, 'audio/mpeg'],
+    ['blob', 'audio/mpeg', sample('mp3', 300), 'audio/mpeg'],
+    ['clip.mp4', 'video/mp4', sample('mp4', 300), 'video/mp4'],
+    ['clip.webm', 'video/webm', sample('webm', 300), 'video/webm'],
+  ])('stores a media file %s (%s) and serves it as %s, ranges too', async (filename, type, data, served) => {
     const app = server()
     const res = await app.inject({
       method: 'POST',
       url: MEDIA_PATH,
-      ...multipart([{ name: 'file', filename, type, data: mp3 }], { 'user-token': signIn(app) }),
+      ...multipart([{ name: 'file', filename, type, data }], { 'user-token': signIn(app) }),
     })
-    const { code, data } = res.json()
-    expect(code).toBe(1)
-    const file = await app.inject({ method: 'GET', url: local(data.file) })
+    const body = res.json()
+    expect(body.code).toBe(1)
+    const file = await app.inject({ method: 'GET', url: local(body.data.file) })
     expect(file.headers['content-type']).toBe(served)
-    expect(file.rawPayload.equals(mp3)).toBe(true)
-    const part = await app.inject({ method: 'GET', url: local(data.file), headers: { range: 'bytes=0-2' } })
+    expect(file.rawPayload.equals(data)).toBe(true)
+    const part = await app.inject({
+      method: 'GET',
+      url: local(body.data.file),
+      headers: { range: 'bytes=0-2' },
+    })
     expect(part.statusCode).toBe(206)
-    expect(part.headers['content-range']).toBe(`bytes 0-2/${mp3.length}`)
-    expect(part.body).toBe('ID3')
+    expect(part.headers['content-range']).toBe(`bytes 0-2/${data.length}`)
+    expect(part.rawPayload.equals(data.subarray(0, 3))).toBe(true)
   })
 
   it.each([
@@ -359,6 +364,43 @@ describe('uploads', () => {
     expect(res.json().code).toBe(0)
   })
 
+  const PICTURE_ONLY = '只能上传图片（png、jpg、gif、webp）'
+  const MEDIA_ONLY = '只能上传音频或视频文件'
+  const HTML = Buffer.from('<!doctype html><script>alert(1)</script>')
+  const ELF = Buffer.concat([Buffer.from('7f454c46020101', 'hex'), Buffer.alloc(64)])
+
+  it.each([
+    ['an HTML page named page.png', IMAGE_PATH, 'page.png', 'image/png', HTML, PICTURE_ONLY],
+    ['a program named a.png', IMAGE_PATH, 'a.png', 'image/png', ELF, PICTURE_ONLY],
+    ['a PNG named a.jpg', IMAGE_PATH, 'a.jpg', 'image/jpeg', sample('png'), PICTURE_ONLY],
+    ['a GIF sent as a PNG without a name', IMAGE_PATH, 'blob', 'image/png', sample('gif'), PICTURE_ONLY],
+    ['a bitmap', IMAGE_PATH, 'a.bmp', 'image/bmp', Buffer.from('BM' + 'x'.repeat(60)), PICTURE_ONLY],
+    ['an HTML body sent as a.mp4', MEDIA_PATH, 'a.mp4', 'video/mp4', HTML, MEDIA_ONLY],
+    ['an MP3 named a.mp4', MEDIA_PATH, 'a.mp4', 'video/mp4', sample('mp3'), MEDIA_ONLY],
+    ['a WebM named a.mp3', MEDIA_PATH, 'a.mp3', 'audio/mpeg', sample('webm'), MEDIA_ONLY],
+  ])('refuses %s by its content and keeps nothing', async (_, url, filename, type, data, error) => {
+    const app = server()
+    const body = await uploadFile(app, url, { filename, type, data }, signIn(app))
+    expect(body).toMatchObject({ code: 0, msg: error, data: { error } })
+    expect([...app.mock.state.files.values()].filter((f) => f.kind !== 'seed')).toEqual([])
+  })
+
+  it.each([
+    ['png', 'image/png'],
+    ['jpg', 'image/jpeg'],
+    ['gif', 'image/gif'],
+    ['webp', 'image/webp'],
+  ] as const)('stores a %s picture that starts as one', async (ext, type) => {
+    const app = server()
+    const body = await uploadFile(
+      app,
+      IMAGE_PATH,
+      { filename: `a.${ext}`, type, data: sample(ext) },
+      signIn(app),
+    )
+    expect(body.code).toBe(1)
+  })
+
   it.each(['/upload/nothing.png', '/upload/..%2Fapp.ts'])('answers 404 for %s', async (url) => {
     expect((await server().inject({ method: 'GET', url })).statusCode).toBe(404)
   })
@@ -383,8 +425,8 @@ describe('uploads on disk', () => {
   afterEach(() => {
     for (const dir of folders.splice(0)) rmSync(dir, { recursive: true, force: true })
   })
-  const picture = (bytes: number) => ({ filename: 'a.png', type: 'image/png', data: Buffer.alloc(bytes, 7) })
-  const clip = (bytes: number) => ({ filename: 'a.mp3', type: 'audio/mpeg', data: Buffer.alloc(bytes, 3) })
+  const picture = (bytes: number) => ({ filename: 'a.png', type: 'image/png', data: sample('png', bytes) })
+  const clip = (bytes: number) => ({ filename: 'a.mp3', type: 'audio/mpeg', data: sample('mp3', bytes) })
   const files = (dir: string) =>
     readdirSync(dir, { recursive: true, withFileTypes: true }).filter((e) => e.isFile())
 

@@ -102,7 +102,6 @@ export const IMAGE_TYPES: Record<string, string> = {
   jpeg: 'image/jpeg',
   gif: 'image/gif',
   webp: 'image/webp',
-  bmp: 'image/bmp',
 }
 
 export const MEDIA_TYPES: Record<string, string> = {
@@ -117,6 +116,41 @@ export const MEDIA_TYPES: Record<string, string> = {
   mov: 'video/quicktime',
   m4v: 'video/mp4',
   '3gp': 'video/3gpp',
+}
+
+const at = (head: Buffer, offset: number, text: string) =>
+  head.subarray(offset, offset + text.length).equals(Buffer.from(text, 'latin1'))
+/** An ISO media file (mp4, m4a, mov, 3gp): a box type at byte 4, "ftyp" or one a QuickTime file starts with. */
+const isoMedia = (head: Buffer, boxes = ['ftyp']) => boxes.some((box) => at(head, 4, box))
+/** MPEG audio: an ID3 tag or a frame's sync bits (what the app's recorder writes). */
+const mpegAudio = (head: Buffer) => at(head, 0, 'ID3') || (head[0] === 0xff && (head[1] & 0xe0) === 0xe0)
+
+/** How a file of each accepted extension starts: uploads are checked by their first bytes, not by their name. */
+const SIGNATURES: Record<string, (head: Buffer) => boolean> = {
+  png: (h) => at(h, 0, '\x89PNG\r\n\x1a\n'),
+  jpg: (h) => at(h, 0, '\xff\xd8\xff'),
+  jpeg: (h) => at(h, 0, '\xff\xd8\xff'),
+  gif: (h) => at(h, 0, 'GIF87a') || at(h, 0, 'GIF89a'),
+  webp: (h) => at(h, 0, 'RIFF') && at(h, 8, 'WEBP'),
+  mp3: mpegAudio,
+  m4a: (h) => isoMedia(h),
+  aac: (h) => at(h, 0, 'ADIF') || (h[0] === 0xff && (h[1] & 0xf6) === 0xf0),
+  wav: (h) => at(h, 0, 'RIFF') && at(h, 8, 'WAVE'),
+  ogg: (h) => at(h, 0, 'OggS'),
+  amr: (h) => at(h, 0, '#!AMR'),
+  mp4: (h) => isoMedia(h),
+  m4v: (h) => isoMedia(h),
+  '3gp': (h) => isoMedia(h),
+  mov: (h) => isoMedia(h, ['ftyp', 'moov', 'mdat', 'wide', 'free', 'skip']),
+  webm: (h) => at(h, 0, '\x1a\x45\xdf\xa3'),
+}
+
+/** Bytes of a file's start that `startsAs` reads. */
+export const SIGNATURE_BYTES = 16
+
+/** Whether a file's first bytes are those of the type its extension names. */
+export function startsAs(ext: string, head: Buffer): boolean {
+  return Object.hasOwn(SIGNATURES, ext) && SIGNATURES[ext](head)
 }
 
 export const FILE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]*$/

@@ -45,6 +45,23 @@ export function signIn(app: FastifyInstance, userId = 1): string {
 export type Part =
   { name: string; value: string } | { name: string; filename: string; type?: string; data: Buffer | string }
 
+/** The first bytes of each kind of upload the tests send (uploads are checked by them). */
+const HEADS = {
+  png: Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'),
+  jpg: Buffer.from('ffd8ffe000104a464946', 'hex'),
+  gif: Buffer.from('GIF89a'),
+  webp: Buffer.from('RIFF\0\0\0\0WEBPVP8 '),
+  mp3: Buffer.from('fffb9064', 'hex'),
+  mp4: Buffer.from('0000001866747970697336', 'hex'),
+  webm: Buffer.from('1a45dfa3', 'hex'),
+}
+
+/** Contents of `bytes` bytes (at least its head) that start as a file of the extension does. */
+export function sample(ext: keyof typeof HEADS, bytes = 64): Buffer {
+  const head = HEADS[ext]
+  return Buffer.concat([head, Buffer.alloc(Math.max(0, bytes - head.length), 7)]).subarray(0, bytes)
+}
+
 /** A multipart/form-data body for app.inject: {payload, headers}. */
 export function multipart(parts: Part[], extraHeaders: Record<string, string> = {}) {
   const boundary = '----mockboundary' + Math.random().toString(16).slice(2)

@@ -2,14 +2,14 @@
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { apiUrls } from '../../src/common/api/index.ts'
-import { postAs, signIn, testServers, uploadFile } from '../testing.ts'
+import { postAs, sample, signIn, testServers, uploadFile } from '../testing.ts'
 
 const server = testServers()
 
 const call = postAs
 
 async function uploadPicture(app: FastifyInstance, user = 1): Promise<number> {
-  const file = { filename: 'a.png', type: 'image/png', data: 'png' }
+  const file = { filename: 'a.png', type: 'image/png', data: sample('png') }
   return (await uploadFile(app, '/api/v1/5d5fa8984f0c2', file, signIn(app, user))).data.id
 }
 

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { apiUrls } from '../../src/common/api/index.ts'
 import { authorVersion, publicVersion } from '../content.ts'
-import { form, NEW_WORK, postAs, signIn, testServers, uploadFile } from '../testing.ts'
+import { form, NEW_WORK, postAs, sample, signIn, testServers, uploadFile } from '../testing.ts'
 
 const server = testServers()
 
@@ -12,7 +12,11 @@ type FieldValues = Record<string, string | number>
 const call = postAs
 
 async function upload(app: FastifyInstance, path: string, filename: string, type: string, user = 1) {
-  const file = { filename, type, data: 'ID3' + 'x'.repeat(64) }
+  const file = {
+    filename,
+    type,
+    data: sample(filename.endsWith('.png') ? 'png' : filename.endsWith('.mp4') ? 'mp4' : 'mp3'),
+  }
   return (await uploadFile(app, path, file, signIn(app, user))).data
 }
 const uploadMedia = (app: FastifyInstance, filename: string, type: string, user = 1) =>

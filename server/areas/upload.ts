@@ -2,7 +2,7 @@
 // An upload is written to the server's data folder as it arrives, within the size limit of its kind and the
 // space left to its user and to all.
 import { createReadStream, createWriteStream } from 'node:fs'
-import { rm, stat } from 'node:fs/promises'
+import { open, rm, stat } from 'node:fs/promises'
 import { join } from 'node:path'
 import { pipeline } from 'node:stream/promises'
 import type { FastifyReply, FastifyRequest } from 'fastify'
@@ -15,6 +15,8 @@ import {
   IMAGE_TYPES,
   MEDIA_TYPES,
   newFileName,
+  SIGNATURE_BYTES,
+  startsAs,
   uploadUsage,
   type StoredFile,
 } from '../files.ts'
@@ -35,9 +37,22 @@ interface ReceivedFile {
 type Problem = 'none' | 'too-large' | 'type' | 'bad'
 type ReadResult = { file: ReceivedFile } | { problem: Problem }
 
+/** The first bytes of a file on disk. */
+async function headOf(path: string): Promise<Buffer> {
+  const file = await open(path, 'r')
+  try {
+    const head = Buffer.alloc(SIGNATURE_BYTES)
+    const { bytesRead } = await file.read(head, 0, SIGNATURE_BYTES, 0)
+    return head.subarray(0, bytesRead)
+  } finally {
+    await file.close()
+  }
+}
+
 /**
  * Writes the first file part (of the given field, when one is named) to `folder`, at most `maxBytes`; the other
- * parts are drained. A file of a kind not accepted is not written.
+ * parts are drained. A file of a kind not accepted is not written; one whose first bytes are not those of the
+ * kind its name or type claims is removed.
  */
 async function readUpload(
   request: FastifyRequest,
@@ -68,9 +83,9 @@ async function readUpload(
       written = join(folder(), name)
       const out = createWriteStream(written, { flags: 'wx' })
       await pipeline(part.file, out)
-      result = part.file.truncated
-        ? { problem: 'too-large' }
-        : { file: { path: written, name, ext, size: out.bytesWritten } }
+      if (part.file.truncated) result = { problem: 'too-large' }
+      else if (out.bytesWritten > 0 && !startsAs(ext, await headOf(written))) result = { problem: 'type' }
+      else result = { file: { path: written, name, ext, size: out.bytesWritten } }
     }
   } catch (err) {
     const tooLarge = err instanceof request.server.multipartErrors.RequestFileTooLargeError

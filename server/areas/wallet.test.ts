@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { apiCaller, multipart, signIn, testServers } from '../testing.ts'
+import { apiCaller, multipart, sample, signIn, testServers } from '../testing.ts'
 import { TEST_CODE } from './login.ts'
 
 const server = testServers({ faults: false })
@@ -25,7 +25,7 @@ async function uploadPicture(app: FastifyInstance, token: string): Promise<strin
   const res = await app.inject({
     method: 'POST',
     url: '/api/v1/5d5fa8984f0c2',
-    ...multipart([{ name: 'file', filename: 'qr.png', type: 'image/png', data: Buffer.from('png') }], {
+    ...multipart([{ name: 'file', filename: 'qr.png', type: 'image/png', data: sample('png') }], {
       'user-token': token,
     }),
   })
