@@ -743,8 +743,8 @@ export function createFakeBridge(options: FakeBridgeOptions = {}): FakeBridge {
       async getPushClientId() {
         return 'fake-push-client'
       },
-      async installPackage(filePath) {
-        log('native.installPackage', filePath)
+      async installPackage(filePath, options) {
+        log('native.installPackage', filePath, options)
       },
       restart() {
         log('native.restart')

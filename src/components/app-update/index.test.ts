@@ -172,7 +172,9 @@ describe('appUpdate: the whole package', () => {
     tasks[0].finish({ statusCode: 200, tempFilePath: 'fake://download/1.apk', errMsg: 'downloadFile:ok' })
     await page.flush()
     expect(dialogShown()).toBe(false)
-    expect(calls(page, 'native.installPackage').map((c) => c.args)).toEqual([['fake://download/1.apk']])
+    expect(calls(page, 'native.installPackage').map((c) => c.args)).toEqual([
+      ['fake://download/1.apk', { force: true }],
+    ])
     expect(calls(page, 'native.restart')).toHaveLength(1)
   })
 
@@ -241,17 +243,22 @@ describe('appUpdate: the resource package', () => {
   it.each([
     ['confirmed', 'confirm', 1],
     ['declined', 'cancel', 0],
-  ])('installs with no question, then asks to restart (%s)', async (_, answer, restarts) => {
-    const page = await open(record({ type: 1 }))
-    page.bridge.answerModal(answer as 'confirm' | 'cancel')
-    await updater(page).checkAppUpdate()
-    await page.flush()
-    expect(calls(page, 'native.installPackage')).toHaveLength(1)
-    expect(page.bridge.modals).toMatchObject([
-      { title: '提示', content: '已准备好新版本,是否重启体验新版?', confirmText: '重启' },
-    ])
-    expect(calls(page, 'native.restart')).toHaveLength(restarts)
-  })
+  ])(
+    'installs over the running version with no question, then asks to restart (%s)',
+    async (_, answer, restarts) => {
+      const page = await open(record({ type: 1 }))
+      page.bridge.answerModal(answer as 'confirm' | 'cancel')
+      await updater(page).checkAppUpdate()
+      await page.flush()
+      expect(calls(page, 'native.installPackage').map((c) => c.args)).toEqual([
+        [expect.any(String), { force: true }],
+      ])
+      expect(page.bridge.modals).toMatchObject([
+        { title: '提示', content: '已准备好新版本,是否重启体验新版?', confirmText: '重启' },
+      ])
+      expect(calls(page, 'native.restart')).toHaveLength(restarts)
+    },
+  )
 
   it('a download that does not answer 200 installs nothing and says nothing', async () => {
     const page = await open(record({ type: 1 }))

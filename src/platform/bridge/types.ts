@@ -226,6 +226,11 @@ export interface FacePlugin {
   verify(options: { certifyId: string }, cb: (res: { code: number; message?: string }) => void): void
 }
 
+export interface InstallOptions {
+  /** Install over the running version, whatever its version. */
+  force?: boolean
+}
+
 export interface NativeService {
   /** WeChat app payment; rejects with {errMsg} on failure or cancel. */
   requestPayment(options: { provider: 'wxpay'; orderInfo: WxPayOrder | string }): Promise<{ errMsg: string }>
@@ -250,7 +255,8 @@ export interface NativeService {
     }): Promise<{ errCode: number; errMsg: string }>
   }
   getPushClientId(): Promise<string>
-  installPackage(filePath: string): Promise<void>
+  /** Installs a downloaded package; `force` installs it over the running version (even the same one). */
+  installPackage(filePath: string, options?: InstallOptions): Promise<void>
   restart(): void
   openURL(url: string): void
   /** Bank name for a card number, '' when unknown. */

@@ -88,6 +88,18 @@ describe('native stand-ins, simulated', () => {
     expect(showActionSheet).not.toHaveBeenCalled()
   })
 
+  it.each([
+    [{ force: true }, '模拟安装更新（覆盖当前版本）'],
+    [undefined, '模拟安装更新'],
+  ])(
+    'an install with %j says in its sheet whether it goes over the running version',
+    async (options, title) => {
+      const { native, showActionSheet } = setup(true, undefined, 0)
+      await expect(native.installPackage('blob:x', options)).resolves.toBeUndefined()
+      expect(showActionSheet).toHaveBeenCalledWith({ title, itemList: ['安装成功', '安装失败'] })
+    },
+  )
+
   it('share asks when nothing is stored and fails on "分享失败"', async () => {
     const { native, showActionSheet } = setup(true, undefined, 1)
     await expect(

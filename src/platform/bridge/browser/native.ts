@@ -103,7 +103,7 @@ export function createSimulatedNative(deps: Omit<NativeDeps, 'simulate'>): Nativ
         ),
     },
     getPushClientId: () => via('getPushClientId', (n) => n.getPushClientId()),
-    installPackage: (path) => via('installPackage', (n) => n.installPackage(path)),
+    installPackage: (path, options) => via('installPackage', (n) => n.installPackage(path, options)),
     ...browserOwn,
   }
 }

@@ -218,11 +218,11 @@ export function createSimulation({ storage, ui }: Omit<NativeDeps, 'simulate'>):
       return pushId
     },
 
-    async installPackage(filePath) {
+    async installPackage(filePath, options) {
       if (!filePath) throw { errMsg: 'installPackage:fail file not found' }
       const r = await outcome(
         'install',
-        '安装更新',
+        options?.force ? '安装更新（覆盖当前版本）' : '安装更新',
         [
           { label: '安装成功', value: 'success' },
           { label: '安装失败', value: 'fail' },
