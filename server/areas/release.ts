@@ -4,6 +4,8 @@
 import { authorVersion, classificationById, formatTime, parseYuan, type Post } from '../content.ts'
 import { fileNameOf, fileReference } from '../files.ts'
 import type { Fields, Handler } from '../routes.ts'
+import { areaState } from '../areaState.ts'
+import { createQuota } from '../quota.ts'
 import { submitForReview } from '../review.ts'
 import { nextId, type MockState, type UserRecord } from '../state.ts'
 import type { AreaContext } from './index.ts'
@@ -146,6 +148,10 @@ function checkForm(
   }
 }
 
+/** New posts (thoughts and works) one user may publish within a day; edits are not counted. */
+export const POSTS_PER_DAY = 60
+const postQuota = areaState(() => createQuota<number>(POSTS_PER_DAY, 86_400_000))
+
 /** A new post, or an edit of an own post when `id` is given; either way it waits for review. */
 export const savePost: Handler<UserRecord> = ({ fields, user, state, now, ok, fail }) => {
   const idField = (fields.id ?? '').trim()
@@ -162,6 +168,8 @@ export const savePost: Handler<UserRecord> = ({ fields, user, state, now, ok, fa
     submitForReview(state, edited.id, now())
     return ok({ id: edited.id }, '发布成功')
   }
+  if (!postQuota(state).take(user.id, now().getTime()))
+    return fail(`每天最多发布${POSTS_PER_DAY}条，请稍后再试`)
   const post: Post = {
     id: nextId(state, 'posts'),
     user_id: user.id,

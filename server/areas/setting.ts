@@ -10,6 +10,7 @@ import type { Fields, Handler } from '../routes.ts'
 import type { MockState, UserRecord } from '../state.ts'
 import { userByMobile } from '../users.ts'
 import { areaState } from '../areaState.ts'
+import { createQuota } from '../quota.ts'
 import type { AreaContext } from './index.ts'
 import { certificationOf } from './account.ts'
 import { CODE_TTL_MS, verifyCode } from './login.ts'
@@ -22,6 +23,9 @@ const CONTACT_MAIL = /^[A-Za-z0-9_.-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.[A-Za-z0
 const CHECK_TYPES = new Set(['1', '2', '4'])
 const MAX_FEEDBACK_PICTURES = 6
 const MAX_FEEDBACK_BODY = 500
+/** Feedback entries one user may send within an hour. */
+export const FEEDBACK_PER_HOUR = 10
+const feedbackQuota = areaState(() => createQuota<number>(FEEDBACK_PER_HOUR, 3_600_000))
 
 /** The installed app's version code; the seed's update record offers this very version. */
 export const INSTALLED_VERSION = 301
@@ -294,6 +298,8 @@ const submitFeedback: Handler<UserRecord> = ({ state, user, fields, now, ok, fai
     if (!file || file.kind !== 'image' || file.userId !== user.id) return fail('图片不存在')
     pictures.push(fileReference(state.publicUrl, file.name))
   }
+  if (!feedbackQuota(state).take(user.id, now().getTime()))
+    return fail(`每小时最多提交${FEEDBACK_PER_HOUR}条反馈，请稍后再试`)
   own.feedback.push({
     id: Math.max(0, ...own.feedback.map((f) => f.id)) + 1,
     user_id: user.id,
