@@ -39,6 +39,18 @@ export function holdTap(lock: TapLock, fn: () => unknown, wait: Wait = plainWait
   return Promise.all([least, ended]).then(release, release)
 }
 
+/** A lock kept in another flag of a page (one its own rules name, such as a login's busy flag), for `guardTap`. */
+export function flagLock<K extends string>(holder: Record<K, boolean>, key: K): TapLock {
+  return {
+    get tapping() {
+      return holder[key]
+    },
+    set tapping(on: boolean) {
+      holder[key] = on
+    },
+  }
+}
+
 /**
  * The tap guard of pages and components: `guardTap(fn)` runs fn for the first tap and keeps further taps out
  * until its answer is in and the page it opens is on top, or either has failed (see `holdTap`). Handlers that
@@ -50,9 +62,10 @@ export const tapGuardMixin = defineComponent({
     return { tapping: false }
   },
   methods: {
-    guardTap(fn: () => unknown): Promise<void> | null {
+    /** `lock`: a flag of the page's own in place of `tapping` (see `flagLock`). */
+    guardTap(fn: () => unknown, lock?: TapLock): Promise<void> | null {
       const scope = this.$page?.scope
-      return holdTap(this, fn, scope ? (ms, done) => void scope.setTimeout(done, ms) : undefined)
+      return holdTap(lock ?? this, fn, scope ? (ms, done) => void scope.setTimeout(done, ms) : undefined)
     },
     /**
      * Waits `ms` (in the page's scope: a page left meanwhile goes no further), then runs `next`: a pause before

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { preloadComponents } from '@/components'
-import { mountPage, NO_ANSWER, type Answer, type MountedPage } from '@/testing'
+import { eventually, mountPage, NO_ANSWER, type Answer, type MountedPage } from '@/testing'
 import { LEAVE_DELAY_MS } from './index.vue'
 
 const ADD = 'pages/user/classifications-add/index'
@@ -98,6 +98,7 @@ describe('add-classification form', () => {
     expect(shown.filter((t) => toasts.includes(t) || t === '名称重复')).toEqual(toasts)
     expect(page.route()).toBe(ADD)
     expect(input(page).element.value).toBe('周末')
+    await eventually(() => expect(save(page).attributes('aria-busy')).toBe('false'))
     await tapSave(page)
     expect(page.sent('postfenl')).toHaveLength(2)
   })

@@ -180,6 +180,10 @@ describe('delivery-address form', () => {
     page.bridge.answerModal('cancel')
     await tapText(page, '删除')
     expect(page.sent('postAddressDel')).toEqual([])
+    // The form's buttons are free again once the question is answered.
+    await eventually(() =>
+      expect(page.view().find('.address-add__save').attributes('disabled')).toBeUndefined(),
+    )
     page.bridge.answerModal('confirm')
     await tapText(page, '删除')
     expect(page.bridge.modals.map((m) => m.content)).toEqual(['确认删除吗？', '确认删除吗？'])

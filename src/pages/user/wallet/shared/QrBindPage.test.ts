@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mountPage, reply, type Answer, type MountedPage } from '@/testing'
+import { eventually, mountPage, reply, type Answer, type MountedPage } from '@/testing'
 
 const ACCOUNTS = 'pages/user/wallet/account-bind/index'
 const ALIPAY = 'pages/user/wallet/alipay-bind/index'
@@ -142,6 +142,7 @@ describe.each([
     await fill(page)
     await tap(page, '提交')
     expect(page.toasts().at(-1)).toBe('验证码错误')
+    await eventually(() => expect(page.view().find('.wallet-button').attributes('aria-busy')).toBe('false'))
     page.bridge.answer('postBindWithdrawAccount', { code: 1, msg: '绑定成功', data: {} })
     await tap(page, '提交')
     const sent = page.sent('postBindWithdrawAccount').map((r) => r.data)

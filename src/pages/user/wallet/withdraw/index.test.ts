@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mountPage, reply, type Answer, type MountedPage } from '@/testing'
+import { eventually, mountPage, reply, type Answer, type MountedPage } from '@/testing'
 
 const WALLET = 'pages/user/wallet/my-wallet/index'
 const WITHDRAW = 'pages/user/wallet/withdraw/index'
@@ -53,6 +53,10 @@ const tapText = async (page: MountedPage, text: string) => {
   await el.trigger('click')
   await page.flush()
 }
+/** "提现" is free again: its spinner gone. */
+const freed = (page: MountedPage) =>
+  eventually(() => expect(page.view().find('.withdraw__spinner').exists()).toBe(false))
+
 async function submit(page: MountedPage, amount: string) {
   await input(page).setValue(amount)
   await tapText(page, '提现')
@@ -231,6 +235,7 @@ describe('withdrawal: the checks of "提现" in order', () => {
     expect(page.toasts()).toEqual(toasts)
     expect(page.route()).toBe(WITHDRAW)
     expect((input(page).element as HTMLInputElement).value).toBe('20')
+    await freed(page)
     page.bridge.answer('withdraw', { code: 1, msg: 'ok', data: {} })
     await tapText(page, '提现')
     expect(page.sent('withdraw')).toHaveLength(2)
@@ -240,6 +245,7 @@ describe('withdrawal: the checks of "提现" in order', () => {
     const page = await open({ getWithdrawAccount: reply(500) })
     await submit(page, '20')
     expect(page.sent('withdraw')).toEqual([])
+    await freed(page)
     page.bridge.answer('getWithdrawAccount', BOUND)
     await tapText(page, '提现')
     expect(page.sent('withdraw')).toHaveLength(1)
