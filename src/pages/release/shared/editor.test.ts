@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { deferred, NO_ANSWER, reply, type Answer } from '@/testing'
-import { AGREEMENT, HOST, openEditor, UPLOADED, type Editor, type FormSpec } from './harness'
+import { AGREEMENT, HOST, openEditor, PATHS, UPLOADED, type Editor, type FormSpec } from './harness'
 import type { VariantName } from './variants'
 
 const VARIANTS: VariantName[] = ['publish', 'work', 'thought']
@@ -93,6 +93,44 @@ describe('submit checks', () => {
       expect(e.page.toasts().every((t) => t !== '发布成功')).toBe(true)
     },
   )
+})
+
+describe('the publish tab’s popups', () => {
+  /** The popup holding `inside`, and the one mask drawn outside the pages. */
+  const layer = (inside: string) => {
+    const popup = document.querySelector(inside)!.closest('.van-popup') as HTMLElement
+    const masks = [...document.querySelectorAll<HTMLElement>('.van-overlay')].filter((m) => !m.closest('.ls-page'))
+    return { popup, masks }
+  }
+
+  it.each([
+    ['the classifications', '.post-editor__pick', '.post-editor__cates'],
+    ['the agreement', '.post-editor__link', '.post-editor__agreement'],
+  ])(
+    '%s cover the whole screen, tab bar too, and hide while another page is on top',
+    async (_name, opener, inside) => {
+      const e = await openEditor('publish')
+      await e.tap(opener)
+      // Drawn outside the page, which stops above the tab bar.
+      const { popup, masks } = layer(inside)
+      expect(popup.closest('.ls-page')).toBeNull()
+      expect(masks).toHaveLength(1)
+      const mask = masks[0]
+      expect([popup.style.display, mask.style.display]).toEqual(['', ''])
+
+      await e.page.router.navigateTo(`/${PATHS.work}?id=5&work=112`)
+      await e.page.flush()
+      expect([popup.style.display, mask.style.display]).toEqual(['none', 'none'])
+      await e.page.back()
+      expect([popup.style.display, mask.style.display]).toEqual(['', ''])
+    },
+  )
+
+  it('stay in the page of an editor that is no tab (it covers the whole screen itself)', async () => {
+    const e = await openEditor('work', { query: { id: 5, work: 112 } })
+    await e.tap('.post-editor__pick')
+    expect(layer('.post-editor__cates').popup.closest('.ls-page')).not.toBeNull()
+  })
 })
 
 describe('classification popup and agreement', () => {

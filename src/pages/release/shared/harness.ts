@@ -1,5 +1,6 @@
 // Test harness of the post editors (imported by tests only): opens an editor, fills its form through the view.
 import { vi } from 'vitest'
+import { DOMWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { buildUrl } from '@/platform/router'
 import { mountPage, type Answer, type MountedPage, type RecordedRequest } from '@/testing'
@@ -79,8 +80,14 @@ export async function openEditor(variant: VariantName, options: OpenOptions = {}
 
 export function withEditor(page: MountedPage) {
   const view = () => page.view()
-  const q = (selector: string) => view().find(selector)
-  const all = (selector: string) => view().findAll(selector)
+  // A tab page's popups are drawn in the body, outside every page.
+  const layers = () =>
+    [...document.querySelectorAll('.van-popup')]
+      .filter((el) => !el.closest('.ls-page'))
+      .map((el) => new DOMWrapper(el))
+  const q = (selector: string) =>
+    [view(), ...layers()].map((w) => w.find(selector)).find((w) => w.exists()) ?? view().find(selector)
+  const all = (selector: string) => [view(), ...layers()].flatMap((w) => w.findAll(selector))
   const byText = (selector: string, text: string) => {
     const found = all(selector).find((w) => w.text().trim() === text)
     if (!found) throw new Error(`no ${selector} "${text}" in: ${view().text()}`)
