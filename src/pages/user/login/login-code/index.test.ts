@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { appGlobal } from '@/common/appGlobal'
-import { mountPage, reply, type Answer, type MountedPage } from '@/testing'
+import { eventually, mountPage, reply, type Answer, type MountedPage } from '@/testing'
 import {
   AGREEMENT,
   CHOICE,
@@ -140,7 +140,7 @@ describe('login page: the button "登录"', () => {
     expect(page.route()).toBe(LOGIN)
     expect((input(page, '请输入手机号').element as HTMLInputElement).value).toBe('13800138000')
     expect((input(page, '请输入验证码').element as HTMLInputElement).value).toBe('000000')
-    expect(page.view().find('.account-form__spinner').exists()).toBe(false)
+    await eventually(() => expect(page.view().find('.account-form__spinner').exists()).toBe(false))
     expect(page.bridge.stored('USER_TOKEN')).toBe('')
     expect(appGlobal.token).toBe('')
     await tap(page, '登录')

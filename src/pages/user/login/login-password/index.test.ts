@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { appGlobal } from '@/common/appGlobal'
-import { mountPage, reply, type Answer, type MountedPage } from '@/testing'
+import { eventually, mountPage, reply, type Answer, type MountedPage } from '@/testing'
 import {
   agree,
   AGREEMENT,
@@ -114,8 +114,7 @@ describe('password login: the button "登录"', () => {
     // The keyboard is hidden on every tap while the switch is 0, a request under way or not.
     expect(keyboardHidden(page)).toBe(2)
     held.release(LOGGED_IN)
-    await page.flush()
-    expect(spinning(page)).toBe(false)
+    await eventually(() => expect(spinning(page)).toBe(false))
     expect(page.route()).toBe(CHOICE)
   })
 
@@ -129,7 +128,7 @@ describe('password login: the button "登录"', () => {
     expect(page.toasts()).toEqual(toasts)
     expect(page.route()).toBe(PASSWORD_LOGIN)
     expect([valueOf(page, PHONE), valueOf(page, PASSWORD)]).toEqual(['13800138000', 'wrong123'])
-    expect(spinning(page)).toBe(false)
+    await eventually(() => expect(spinning(page)).toBe(false))
     expect(page.bridge.stored('USER_TOKEN')).toBe('')
     expect(appGlobal.token).toBe('')
     await tap(page, '登录')

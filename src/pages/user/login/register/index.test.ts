@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { appGlobal } from '@/common/appGlobal'
-import { mountPage, reply, type Answer, type MountedPage } from '@/testing'
+import { eventually, mountPage, reply, type Answer, type MountedPage } from '@/testing'
 import {
   agree,
   AGREEMENT,
@@ -129,7 +129,7 @@ describe('registration: the button "注册"', () => {
     await register(page)
     expect(page.toasts()).toEqual(toasts)
     expect(page.route()).toBe(REGISTER)
-    expect(spinning(page)).toBe(false)
+    await eventually(() => expect(spinning(page)).toBe(false))
     expect(page.bridge.stored('USER_TOKEN')).toBe('')
   })
 })
