@@ -3,9 +3,10 @@
  *
  * Code request: POST `GetVerifyCode` (the SMS-code login names the same path `postCode`) with
  * {is_test: appGlobal.IS_DEV, mobile, type, ...fields}. `code` 1: the toast "验证码已发送，请注意查收" and the
- * countdown starts; any other answer shows its `msg` and frees the button; a failed request (already reported
- * by the request client) frees it without a toast of its own. While a code request is under way every further
- * tap does nothing, so one tap never sends two messages.
+ * countdown starts; any other answer shows its `msg` and frees the button, unless the `msg` names the wait
+ * before the next code ("发送太频繁，请28秒后再试"): then the countdown runs for that many seconds; a failed
+ * request (already reported by the request client) frees it without a toast of its own. While a code request
+ * is under way every further tap does nothing, so one tap never sends two messages.
  *
  * Form A — `mixins: [smsCountdownA]` (SMS-code login, registration, password reset, phone binding):
  *   data      time (60), beginning (false), codeSending (a code request is under way)
@@ -16,7 +17,8 @@
  *               `early` (password reset, phone binding): the countdown shows from the moment the request
  *               leaves and is undone when it is refused or fails; otherwise it starts with the answer.
  *             stopCountdownA(): stops the timer; time 60, beginning false.
- *   Ticks every 1000 ms: 60 down to 1, free again 60 s after the start.
+ *   Ticks every 1000 ms: 60 down to 1, free again 60 s after the start; after a refusal that names a wait of
+ *   n seconds: n down to 1, free again n s later.
  *
  * Form B — `mixins: [smsCountdownB]` (bound-phone check, new phone, collection-account bindings):
  *   data      getCodeText ("获取验证码"; a page may start with its own text by declaring it in its data),
@@ -25,7 +27,8 @@
  *               hides the soft keyboard; ignored while `getCodeisWaiting`; checks: number empty
  *               "请输入手机号", number not valid "请填写正确手机号码"; `showSending`: "发送中..." while the
  *               request runs. On `code` 1: "重新获取(60)" at once, then every 1000 ms "重新获取(n)" for
- *               n = 60 … 1, free again (`idleText`) 61 s after the start; `onStart` runs as it starts.
+ *               n = 60 … 1, free again (`idleText`) 61 s after the start; `onStart` runs as it starts. After a
+ *               refusal that names a wait of n seconds: "重新获取(n)" … "重新获取(1)", free again n s later.
  *             stopCountdownB(): stops the timer; the button free with `idleText` (default "获取验证码").
  *
  * Both timers run in the page's scope and stop when the page unloads; a reopened page starts free.
@@ -99,6 +102,12 @@ export function sendVerifyCode(api: RequestClient, request: VerifyCodeRequest): 
 
 const isSuccess = (body: ApiReply) => body?.code == 1
 
+/** The seconds a refusal says to wait before the next code ("发送太频繁，请28秒后再试"); 0 when it names none. */
+function waitNamed(body: ApiReply | undefined): number {
+  const m = /(\d+)\s*秒后/.exec(typeof body?.msg === 'string' ? body.msg : '')
+  return m ? Number(m[1]) : 0
+}
+
 interface TimerHolder {
   $page?: { scope: PageScope }
   $api: RequestClient
@@ -147,8 +156,9 @@ export const smsCountdownA = defineComponent({
       this.time = COUNTDOWN_SECONDS
       this.beginning = false
     },
-    startCountdownA() {
+    startCountdownA(seconds = COUNTDOWN_SECONDS) {
       stopTimer(this, timersA.get(this))
+      this.time = seconds
       this.beginning = true
       const id = startTimer(this, () => {
         if (this.time <= 1) this.stopCountdownA()
@@ -184,7 +194,9 @@ export const smsCountdownA = defineComponent({
         return true
       }
       if (body) $message.info(body.msg)
-      if (options.early) this.stopCountdownA()
+      const wait = waitNamed(body)
+      if (wait) this.startCountdownA(wait)
+      else if (options.early) this.stopCountdownA()
       return false
     },
   },
@@ -231,27 +243,35 @@ export const smsCountdownB = defineComponent({
         body = undefined
       }
       if (!body || !isSuccess(body)) {
-        this.stopCountdownB(options.idleText)
+        const wait = waitNamed(body)
+        // The server's wait: "(n)" at once, then n - 1 … 1, free again n s later.
+        if (wait) this.countdownB(wait, wait - 1, options.idleText)
+        else this.stopCountdownB(options.idleText)
         if (body) $message.info(body.msg)
         return false
       }
       this.code_id = 1
       $message.info(t(CODE_SENT_TEXT))
+      this.countdownB(COUNTDOWN_SECONDS, COUNTDOWN_SECONDS, options.idleText)
+      options.onStart?.()
+      return true
+    },
+    /** Shows "重新获取(shown)", then each tick "重新获取(n)" for n = from … 1, then frees the button. */
+    countdownB(shown: number, from: number, idleText?: string) {
       stopTimer(this, timersB.get(this))
+      this.getCodeisWaiting = true
       const again = t('重新获取')
-      this.getCodeText = `${again}(${COUNTDOWN_SECONDS})`
-      let counter = COUNTDOWN_SECONDS
+      this.getCodeText = `${again}(${shown})`
+      let counter = from
       const id = startTimer(this, () => {
         if (counter > 0) {
           this.getCodeText = `${again}(${counter})`
           counter -= 1
         } else {
-          this.stopCountdownB(options.idleText)
+          this.stopCountdownB(idleText)
         }
       })
       timersB.set(this, id)
-      options.onStart?.()
-      return true
     },
   },
 })
