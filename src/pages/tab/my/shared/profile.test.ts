@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { preloadComponents } from '@/components'
 import { appGlobal } from '@/common/appGlobal'
-import { deferred, mountPage, NO_ANSWER, type Answer, type MountedPage } from '@/testing'
+import { deferred, eventually, mountPage, NO_ANSWER, type Answer, type MountedPage } from '@/testing'
 import { FAULT_CASES, type FaultCase } from '@/common/api/faultCases'
 
 // The profile view and the profile editor share one behaviour; their views differ where noted.
@@ -186,6 +186,7 @@ describe.each([
     await tapSave(page)
     expect(page.toasts()).toEqual(['昵称已被占用'])
     expect(page.bridge.stored('USER_INFO')).toEqual({ id: 7, user_nickname: '旧' })
+    await eventually(() => expect(page.view().find('.profile__save').attributes('disabled')).toBeUndefined())
     await tapSave(page)
     expect(page.sent('editUserinfo')).toHaveLength(2)
     expect(page.route()).toBe(path)

@@ -4,6 +4,7 @@ import { buildUrl, navigateBack, navigateTo } from '@/platform/router'
 import { apiUrls } from '@/common/api'
 import { appGlobal, t, type UserInfo } from '@/common/appGlobal'
 import { UploadImage } from '@/common/utils/commonUtils'
+import { tapGuardMixin } from '@/common/utils/tapGuard'
 import { isRecord } from '@/common/api/reading'
 import { loadPart, type PartState } from '@/common/api/loadPart'
 import { USER_INFO } from '@/store'
@@ -17,11 +18,16 @@ export function sexChoice(value: unknown): 1 | 2 | '' {
   return n === 1 || n === 2 ? n : ''
 }
 
+/** After a save the page waits this long, then goes back. */
+const SAVE_LEAVE_MS = 500
+
 /**
  * The profile pages' shared behaviour: load the user record, change the avatar (crop page, then upload),
  * save. A page names its nickname field in `nickname()` and takes the record's own fields in `applyRecord()`.
  */
+
 export const profileMixin = defineComponent({
+  mixins: [tapGuardMixin],
   data() {
     return {
       head_img: '',
@@ -33,7 +39,6 @@ export const profileMixin = defineComponent({
       /** The sex of the loaded record, sent when none was picked. */
       loadedSex: '' as 1 | 2 | '',
       headerShow: false,
-      saving: false,
       /** The upload's mask is up. */
       uploading: false,
       /** The record: asked, failed (the failed state with its retry), or shown. The form waits for it. */
@@ -129,35 +134,25 @@ export const profileMixin = defineComponent({
       }
     },
     saveUserInfo() {
-      if (this.saving) return
+      if (this.tapping) return
       if (!this.nickname().trim()) {
         this.$message.info(t('请输入昵称'))
         return
       }
-      this.saving = true
-      this.$api
-        .post(apiUrls.editUserinfo, this.profileFields())
-        .then((res) => {
+      // Held until the page below is back on top.
+      this.guardTap(() =>
+        this.$api.post(apiUrls.editUserinfo, this.profileFields()).then((res) => {
           const body = res.data ?? {}
-          if (body.code != 1) {
-            this.saving = false
-            this.$message.info(body.msg)
-            return
-          }
+          if (body.code != 1) return void this.$message.info(body.msg)
           const info = body.data?.userinfo
           if (isRecord(info)) {
             bridge.storage.set(USER_INFO, info)
             appGlobal.userInfo = info as UserInfo
           }
           if (body.msg) bridge.ui.showToast({ title: String(body.msg), icon: 'none', duration: 1000 })
-          // The page is closing: `saving` stays set so that a further tap sends nothing.
-          this.$page.scope.setTimeout(() => {
-            navigateBack({ delta: 1 }).catch(() => undefined)
-          }, 500)
-        })
-        .catch(() => {
-          this.saving = false
-        })
+          return this.pauseThen(SAVE_LEAVE_MS, () => navigateBack({ delta: 1 }).catch(() => undefined))
+        }),
+      )
     },
   },
 })
