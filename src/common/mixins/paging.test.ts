@@ -12,7 +12,7 @@ vi.mock('@/platform/router', async (importOriginal) => ({
 }))
 
 type Reply = { code: number; rows?: string[]; last?: number } | 'fail'
-type Step = ['load' | 'refresh' | 'reset'] | ['answer', number, Reply]
+type Step = ['load' | 'refresh' | 'reset' | 'retry'] | ['answer', number, Reply]
 
 function response(reply: Exclude<Reply, 'fail'>): ApiResponse {
   return {
@@ -70,14 +70,29 @@ describe('the paging habit', () => {
       { asked: [1], rows: [], page: 1, status: 'loading' },
     ],
     [
-      'keeps rows and page after a refused answer and asks no next page',
+      'keeps rows and page after a refused answer, ends the wait and asks no next page',
       [['load'], ['answer', 0, p1], ['load'], ['answer', 1, { code: 0 }], ['load']],
-      { asked: [1, 2], rows: ['a', 'b'], page: 2, status: 'loading' },
+      { asked: [1, 2], rows: ['a', 'b'], page: 2, status: 'failed' },
     ],
     [
-      'keeps rows and page after a failed request',
+      'keeps rows and page after a failed request, ends the wait and asks no next page',
       [['load'], ['answer', 0, p1], ['load'], ['answer', 1, 'fail'], ['load']],
-      { asked: [1, 2], rows: ['a', 'b'], page: 2, status: 'loading' },
+      { asked: [1, 2], rows: ['a', 'b'], page: 2, status: 'failed' },
+    ],
+    [
+      'a retry after a failed page asks the same page and goes on from it',
+      [['load'], ['answer', 0, p1], ['load'], ['answer', 1, 'fail'], ['retry'], ['answer', 2, p2]],
+      { asked: [1, 2, 2], rows: ['a', 'b', 'c'], page: 3, status: 'more' },
+    ],
+    [
+      'a retry of a failed first page asks page 1 again',
+      [['load'], ['answer', 0, { code: 0 }], ['retry'], ['answer', 1, p1]],
+      { asked: [1, 1], rows: ['a', 'b'], page: 2, status: 'more' },
+    ],
+    [
+      'a retry does nothing while a page loads or when nothing failed',
+      [['retry'], ['load'], ['retry'], ['answer', 0, p1], ['retry']],
+      { asked: [1], rows: ['a', 'b'], page: 2, status: 'more' },
     ],
     [
       'retries from page 1 on a pull-down after a refusal',

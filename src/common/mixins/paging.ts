@@ -1,9 +1,10 @@
 import { stopPullDownRefresh } from '@/platform/router'
 import type { ApiResponse } from '@/common/api/request'
 
-// The standard paging habit: `page` from 1, `list_rows` 15, `status` "more" / "loading" / "noMore".
+// The standard paging habit: `page` from 1, `list_rows` 15, `status` "more" / "loading" / "noMore", and
+// "failed" after a page that was refused or did not come (the footer then offers to ask it again).
 
-export type PagingStatus = 'more' | 'loading' | 'noMore'
+export type PagingStatus = 'more' | 'loading' | 'noMore' | 'failed'
 export const PAGE_ROWS = 15
 
 export interface PagedLoaderOptions {
@@ -24,6 +25,8 @@ export interface PagedLoaderOptions {
 export interface PagedLoader {
   /** Asks the next page, only while the status is "more". */
   load(): void
+  /** After a failed page ("failed"): asks the same page again. */
+  retry(): void
   /** Pull-down: page 1 again; the old rows stay until its answer replaces them. Stops the refresh at once. */
   refresh(): void
   /** Page 1 again with the rows emptied at once. */
@@ -64,8 +67,10 @@ export function createPagedLoader(options: PagedLoaderOptions): PagedLoader {
       } else {
         target[keys.status] = 'noMore'
       }
+    } else {
+      // Refused or failed: rows and page stay; the wait ends, and `retry` asks the same page again.
+      target[keys.status] = 'failed'
     }
-    // Refused or failed: rows and page stay, the status stays "loading" until a refresh or a reset.
     options.onSettled?.(ok ? response : undefined)
   }
 
@@ -90,6 +95,11 @@ export function createPagedLoader(options: PagedLoaderOptions): PagedLoader {
 
   return {
     load,
+    retry() {
+      if (target[keys.status] !== 'failed') return
+      target[keys.status] = 'more'
+      load()
+    },
     refresh() {
       try {
         stopPullDownRefresh()

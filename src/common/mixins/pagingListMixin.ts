@@ -69,6 +69,10 @@ export const pagingListMixin = defineComponent({
       this.pagingListStarted = true
       loaderOf(this).load()
     },
+    /** After a failed page: that page again. */
+    pagingListRetry() {
+      loaderOf(this).retry()
+    },
     /** Page 1 again; the rows stay until its answer comes. */
     pagingListRefresh() {
       this.pagingListStarted = true

@@ -124,10 +124,15 @@ describe('destination search', () => {
     expect(page.sent('postGroundList').map((r) => r.data.page)).toEqual([1, 1])
     expect(names(page)).toEqual(['营地1'])
 
+    // A later page: the rows stay, the footer stops waiting and its retry asks that page again.
     page.bridge.answer('postGroundList', answer)
     await page.reachBottom()
     expect(names(page)).toEqual(['营地1'])
-    expect(page.text()).toContain('加载失败')
-    expect(page.view().find('.load-more-footer').exists()).toBe(false)
+    expect(page.view().find('.load-more-footer').text()).toBe('加载失败重新加载')
+    page.bridge.answer('postGroundList', byPage)
+    await page.view().find('.load-more-footer__retry').trigger('click')
+    await page.flush()
+    expect(page.sent('postGroundList').map((r) => r.data.page)).toEqual([1, 1, 2, 2])
+    expect(names(page)).toEqual(['营地2'])
   })
 })

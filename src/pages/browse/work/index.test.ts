@@ -338,15 +338,18 @@ describe('browse tab: faults', () => {
     expect(titles(page)).toEqual(['6-免费-1-1', '6-免费-1-2'])
   })
 
-  it('a later page that fails ends its footer’s wait; the next reach-bottom asks it again', async () => {
+  it('a later page that fails ends its footer’s wait; the footer’s "重新加载" asks it again', async () => {
     const page = await open()
     page.bridge.answer('gettabChoose', reply(500, ''))
     await page.reachBottom()
-    expect(page.text()).not.toContain('加载中...')
+    expect(page.view().find('.load-more-footer').text()).toBe('加载失败重新加载')
     expect(titles(page)).toHaveLength(2)
     page.bridge.answer('gettabChoose', works)
     await page.reachBottom()
-    expect(page.sent('gettabChoose').at(-1)?.data.page).toBe(2)
+    expect(page.sent('gettabChoose')).toHaveLength(2)
+    await page.view().find('.load-more-footer__retry').trigger('click')
+    await page.flush()
+    expect(page.sent('gettabChoose').map((r) => r.data.page)).toEqual([1, 2, 2])
     expect(titles(page)).toHaveLength(4)
   })
 })

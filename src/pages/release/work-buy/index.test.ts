@@ -72,14 +72,20 @@ describe('my purchases', () => {
     expect(cards(page)).toHaveLength(16)
   })
 
-  it('shows a refused answer’s message and "暂无数据", and asks nothing more until a pull-down', async () => {
+  it('shows a refused answer’s message and "加载失败", never "暂无数据"; "重新加载" or a pull-down asks again', async () => {
     const page = await open({ code: 0, msg: '购买记录出错了' })
     expect(page.toasts()).toEqual(['购买记录出错了'])
-    expect(page.text()).toContain('暂无数据')
+    expect(page.view().find('.load-more-footer').text()).toBe('加载失败重新加载')
+    expect(page.text()).not.toContain('暂无数据')
     expect(page.bridge.loading).toBeNull()
     await page.reachBottom()
     expect(page.sent('getMybuy')).toHaveLength(1)
+    page.bridge.answer('getMybuy', list([bought()]))
+    await page.view().find('.load-more-footer__retry').trigger('click')
+    await page.flush()
+    expect(page.sent('getMybuy').map((r) => r.data.page)).toEqual([1, 1])
+    expect(cards(page)).toHaveLength(1)
     await page.pullDown()
-    expect(page.sent('getMybuy')).toHaveLength(2)
+    expect(page.sent('getMybuy')).toHaveLength(3)
   })
 })

@@ -469,20 +469,27 @@ describe('the loading mask ends with the page', () => {
     },
   )
 
-  it('a failed first load ends the mask and offers "重新加载"; a failed later page ends the footer’s wait', async () => {
-    const page = await open(1, { getRelease: NO_ANSWER })
-    expect(page.bridge.loading).toBeNull()
-    expect(page.text()).toContain('加载失败')
-    page.bridge.answer('getRelease', twoPages)
-    await tap(page, byText(page, 'button', '重新加载')[0])
-    expect(rows(page)).toHaveLength(15)
-    page.bridge.answer('getRelease', reply(500, ''))
-    await page.reachBottom()
-    expect(page.text()).not.toContain('加载中')
-    page.bridge.answer('getRelease', twoPages)
-    await page.reachBottom()
-    expect(rows(page)).toHaveLength(18)
-  })
+  it.each<[string, Answer]>([
+    ['fails', reply(500, '')],
+    ['cannot be read', { code: 1, msg: '', data: 'x' }],
+  ])(
+    'a failed first load ends the mask and offers "重新加载"; a later page that %s too, in the footer',
+    async (_, later) => {
+      const page = await open(1, { getRelease: NO_ANSWER })
+      expect(page.bridge.loading).toBeNull()
+      expect(page.text()).toContain('加载失败')
+      page.bridge.answer('getRelease', twoPages)
+      await tap(page, byText(page, 'button', '重新加载')[0])
+      expect(rows(page)).toHaveLength(15)
+      page.bridge.answer('getRelease', later)
+      await page.reachBottom()
+      expect(page.view().find('.load-more-footer').text()).toBe('加载失败重新加载')
+      page.bridge.answer('getRelease', twoPages)
+      await tap(page, page.view().find('.load-more-footer__retry'))
+      expect(page.sent('getRelease').map((r) => r.data.page)).toEqual([1, 1, 2, 2])
+      expect(rows(page)).toHaveLength(18)
+    },
+  )
 
   it('failed tiles show a failed state with a retry, not a bare grid', async () => {
     const page = await open(3, { getfenlei: reply(500, '') })

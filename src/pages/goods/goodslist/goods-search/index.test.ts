@@ -187,7 +187,7 @@ describe('search results: answers', () => {
     ['an answer it cannot read', '<html>', ['数据异常']],
     ['a failed request', 500, ['服务器错误(500)']],
   ])(
-    'after %s on page 2: the message, rows kept, no further page until a refresh',
+    'after %s on page 2: the message, rows kept, the footer stops waiting and asks that page again',
     async (_, answer, toasts) => {
       const page = await open({ keyWords: '山' })
       page.bridge.answer('gettabChoose', answer)
@@ -195,8 +195,16 @@ describe('search results: answers', () => {
       expect(page.toasts()).toEqual(toasts)
       expect(titles(page)).toEqual(['作品1'])
       expect(page.view().find('.vo-loading').exists()).toBe(false)
+      expect(page.view().find('.load-more-footer').text()).toBe('加载失败重新加载')
+      // Scrolling asks nothing more; the footer's retry asks page 2 again.
       await page.reachBottom()
       expect(searches(page)).toHaveLength(2)
+      page.bridge.answer('gettabChoose', paged([[work(1)], [work(2)]]))
+      await page.view().find('.load-more-footer__retry').trigger('click')
+      await page.flush()
+      expect(searches(page).map((s) => s.page)).toEqual([1, 2, 2])
+      expect(titles(page)).toEqual(['作品1', '作品2'])
+      expect(page.view().find('.load-more-footer').text()).toBe('没有更多了')
       page.bridge.answer('gettabChoose', paged([[work(5)], [work(6)]]))
       await page.pullDown()
       expect(titles(page)).toEqual(['作品5'])

@@ -97,6 +97,27 @@ describe('my coupons', () => {
     if (shows === 'failed') expect(page.toasts()).toEqual([(answer as any).msg ?? '数据异常'])
   })
 
+  it.each<[string, Answer]>([
+    ['refused', { code: 0, msg: '请稍后再试' }],
+    ['unreadable', { code: 1, data: 'x' }],
+  ])(
+    'a %s later page: the rows stay, the footer stops waiting and asks that page again',
+    async (_, answer) => {
+      const page = await open((req: RecordedRequest) => paged([coupon(Number(req.data.page), 1)], 2))
+      page.bridge.answer('get_user_coupn', answer)
+      await page.reachBottom()
+      expect(cards(page)).toHaveLength(1)
+      expect(page.view().find('.load-more-footer').text()).toBe('加载失败重新加载')
+      page.bridge.answer('get_user_coupn', (req: RecordedRequest) =>
+        paged([coupon(Number(req.data.page), 1)], 2),
+      )
+      await page.view().find('.load-more-footer__retry').trigger('click')
+      await page.flush()
+      expect(page.sent('get_user_coupn').map((r) => r.data.page)).toEqual([1, 2, 2])
+      expect(cards(page)).toHaveLength(2)
+    },
+  )
+
   it('loads the next page at the bottom', async () => {
     const page = await open((req: RecordedRequest) => paged([coupon(Number(req.data.page), 1)], 2))
     await page.reachBottom()

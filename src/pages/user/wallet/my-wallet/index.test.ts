@@ -178,6 +178,7 @@ describe('wallet: balance and history', () => {
     await page.reachBottom()
     expect(asked(page)).toEqual([1, 2])
     expect(remarks(page)).toHaveLength(10)
+    expect(page.view().find('.load-more-footer').text()).toBe('加载失败重新加载')
     page.bridge.answer('getMoneyDetail', threePages)
     await tapRetry(page)
     expect(asked(page)).toEqual([1, 2, 2])

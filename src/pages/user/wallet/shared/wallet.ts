@@ -113,8 +113,8 @@ export interface MoneyList {
 
 /**
  * The balance history over `getMoneyDetail`, one page after the other. Only the answer to the latest request
- * is applied. A refused, failed or unreadable answer keeps the rows and leaves the status "loading", so that
- * nothing more is asked until a restart or a retry.
+ * is applied. A refused, failed or unreadable answer keeps the rows and sets the status "failed": nothing more is
+ * asked until a restart or a retry, which asks the same page again.
  */
 export function createMoneyList(
   host: MoneyListHost,
@@ -131,7 +131,7 @@ export function createMoneyList(
       // A transport failure was told by the request client; an answer the page cannot read is told here.
       const ok = !!res && readData(res, isPagedList) !== undefined
       if (!ok) {
-        host.status = 'loading'
+        host.status = 'failed'
         host.failed = true
       }
       onSettled?.(ok)
@@ -147,8 +147,7 @@ export function createMoneyList(
     },
     retry() {
       host.failed = false
-      host.status = 'more'
-      loader.load()
+      loader.retry()
     },
     drop() {
       loader.drop()
