@@ -1,4 +1,4 @@
-// Sign-in, registration and password reset.
+// Sign-in, registration, password reset and the account's other operations.
 
 const login = {
   postCodeLogin: '/v1/61380c56808ec',
@@ -11,6 +11,7 @@ const login = {
   postUserMobileLogin: '/v1/dfbc82a41d59c',
   postUserSocialLogin: '/v1/a2864a9cd081d',
   postUserSet_client_id: '/v1/f587d09fb47ad',
+  postUserAuthentication: '/v1/136843af73e36',
 } as const satisfies Record<string, string>
 
 export default login

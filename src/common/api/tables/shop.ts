@@ -18,8 +18,6 @@ const shop = {
   getGoodsCategory: '/v1/cb9d7d6746762',
   postOperationGetAds: '/v1/7abf5f7892184',
   getShopNav: '/v1/d963500f390e3',
-  GetUserAddonsGetCollectionList: '/v1/3335942db9122',
-  postSeckillList: '/v1/2acf0f7f4f521',
 } as const satisfies Record<string, string>
 
 export default shop

@@ -1,4 +1,5 @@
-// Invoices, the points cashier, pay password, coupons and delivery addresses.
+// Invoices, the points cashier, pay password, coupons, delivery addresses; the shop's collection list and flash
+// sales.
 
 const shopPay = {
   getAddressList: '/v1/185f1a7a446d4',
@@ -15,6 +16,8 @@ const shopPay = {
   invoiceUpdate: '/v1/40108a805acf1',
   postGetScoreList: '/v1/13fb58c08ed42',
   postUserUpdate_pay_password: '/v1/0eb22e2f9d2b0',
+  GetUserAddonsGetCollectionList: '/v1/3335942db9122',
+  postSeckillList: '/v1/2acf0f7f4f521',
 } as const satisfies Record<string, string>
 
 export default shopPay

@@ -12,7 +12,6 @@ const user = {
   postForgetPasswordCode: '/v1/5caeeba9866aa',
   postForgetPasswordCodes: '/v1/628d9a2ca981b',
   postUserSet_pay_password: '/v1/b420052a416e7',
-  postUserAuthentication: '/v1/136843af73e36',
 } as const satisfies Record<string, string>
 
 export default user
