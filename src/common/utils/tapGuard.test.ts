@@ -121,6 +121,17 @@ describe('the tap guard', () => {
     expect(page.route()).toBe(FROM)
   })
 
+  it('a handler that hands back nothing and opens nothing holds for the tap window only', async () => {
+    const lock = { tapping: false }
+    vi.useFakeTimers()
+    const released = holdTap(lock, () => undefined)
+    await Promise.resolve()
+    expect(holdTap(lock, () => undefined)).toBeNull()
+    vi.advanceTimersByTime(TAP_GUARD_MS)
+    await released
+    expect(lock.tapping).toBe(false)
+  })
+
   it('on a plain lock: a tap while held is left out; a throwing handler lets go at once', async () => {
     const lock = { tapping: false }
     const answer = deferred<void>()

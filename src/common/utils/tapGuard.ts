@@ -6,7 +6,7 @@ export interface TapLock {
   tapping: boolean
 }
 
-/** The shortest time a tap keeps further taps out, however quick its answer (the second tap of a double tap). */
+/** How long a tap whose handler hands back nothing keeps further taps out at the least (a double tap's second). */
 export const TAP_GUARD_MS = 200
 
 const noop = () => undefined
@@ -17,9 +17,9 @@ const plainWait: Wait = (ms, done) => void setTimeout(done, ms)
 /**
  * Runs `fn` for a tap unless `lock` is held, and holds it until what the tap started has ended: the promise fn
  * returns has settled (its request answered or failed; when it opens a page, that page is on top or the
- * navigation failed) and every navigation asked for meanwhile has ended, and at least `TAP_GUARD_MS` have
- * passed. A tap while held does nothing. Answers the promise of the release, or null for a tap left out.
- * `wait` runs the timer (a page's scope, so that it ends with the page).
+ * navigation failed) and every navigation asked for meanwhile has ended. A handler that hands back no promise
+ * holds it for `TAP_GUARD_MS` at the least. A tap while held does nothing. Answers the promise of the release,
+ * or null for a tap left out. `wait` runs that timer (a page's scope, so that it ends with the page).
  */
 export function holdTap(lock: TapLock, fn: () => unknown, wait: Wait = plainWait): Promise<void> | null {
   if (lock.tapping) return null
@@ -34,7 +34,8 @@ export function holdTap(lock: TapLock, fn: () => unknown, wait: Wait = plainWait
     release()
     throw err
   }
-  const least = new Promise<void>((resolve) => wait(TAP_GUARD_MS, resolve))
+  const handedBack = typeof (started as PromiseLike<unknown> | undefined)?.then === 'function'
+  const least = handedBack ? undefined : new Promise<void>((resolve) => wait(TAP_GUARD_MS, resolve))
   const ended = Promise.resolve(started).then(noop, noop).then(navigationsEnded)
   return Promise.all([least, ended]).then(release, release)
 }

@@ -367,10 +367,11 @@ describe('goods detail: variants and buying', () => {
       PostUserAddonsCancelCollection: ok({ is_collect: 0 }, '已取消收藏'),
     })
     // A double tap collects once.
-    await click(page, $(page, '.goods-detail__collect').element)
-    await click(page, $(page, '.goods-detail__collect').element)
+    const control = $(page, '.goods-detail__collect').element as HTMLElement
+    control.click()
+    control.click()
+    await page.flush()
     expect($(page, '.goods-detail__collect').text()).toBe('已收藏')
-    await released(page)
     await click(page, $(page, '.goods-detail__collect').element)
     expect($(page, '.goods-detail__collect').text()).toBe('收藏')
     expect(page.sent('postAddCollection')).toHaveLength(1)
