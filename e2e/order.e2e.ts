@@ -192,3 +192,13 @@ test('an unpaid order is paid from the balance at its own amount through the cas
   const me = await request.get(`${API}/api${apiUrls.postXinX}`, { headers: { 'User-Token': token } })
   expect((await me.json()).data.user_money).toBe('89.50')
 })
+
+test('"评价" leads to a page the app does not have: it says so and the list stays', async ({
+  page,
+  request,
+}) => {
+  const { list } = await openList(page, request, '待评价')
+  await list.getByRole('button', { name: '评价' }).first().tap()
+  await expectReadable(toast(page, '该功能暂未开放'))
+  await onRoute(page, LIST)
+})
