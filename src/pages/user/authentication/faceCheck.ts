@@ -18,6 +18,7 @@ import { defineComponent } from 'vue'
 import { bridge, type FacePlugin } from '@/platform/bridge'
 import { apiUrls } from '@/common/api'
 import type { ApiReply } from '@/common/api/request'
+import { flagLock, holdTap } from '@/common/utils/tapGuard'
 import { HOME_TAB_URL } from '../login/session'
 
 export const FACE_PLUGIN = 'AP-FaceDetectModule'
@@ -78,49 +79,55 @@ export const faceCheckMixin = defineComponent({
     closed.add(this)
   },
   methods: {
-    async runFaceCheck(options: FaceCheckOptions = {}): Promise<number | string | undefined> {
-      if (this.faceChecking) return undefined
+    /**
+     * The face check, once at a time: `faceChecking` holds (through the tap guard) from the ticket request until
+     * the result is told, or the home tab is on top after a pass. Answers the plugin's code (undefined when the
+     * check did not run to the plugin, or one was already under way).
+     */
+    runFaceCheck(options: FaceCheckOptions = {}): Promise<number | string | undefined> {
+      let code: number | string | undefined
+      const released = holdTap(flagLock(this, 'faceChecking'), async () => {
+        code = await this.faceCheckSteps(options)
+      })
+      return released ? released.then(() => code) : Promise.resolve(undefined)
+    },
+    async faceCheckSteps(options: FaceCheckOptions): Promise<number | string | undefined> {
       const plugin = plugins.has(this) ? plugins.get(this) : loadPlugin()
       if (!plugin) {
         this.$message.info(this.i18n['脸部识别失败，请重新识别'])
         return undefined
       }
-      this.faceChecking = true
+      let meta: unknown
       try {
-        let meta: unknown
-        try {
-          meta = plugin.getMetaInfo()
-        } catch {
-          meta = ''
-        }
-        let body: ApiReply | undefined
-        try {
-          body = (await this.$api.post(apiUrls.geta, { metaInfo: metaField(meta) })).data
-        } catch {
-          return undefined // reported by the request client
-        }
-        const certifyId = body?.code == 1 ? body.data?.CertifyId : undefined
-        if (body?.code == TICKET_REFUSED) {
-          this.$message.info(body.msg)
-          options.onTicketRefused?.()
-          return undefined
-        }
-        if (certifyId === undefined || certifyId === null || certifyId === '') {
-          this.$message.info(body?.code != 1 && body?.msg ? body.msg : this.i18n['数据异常'])
-          return undefined
-        }
-
-        const code = await verify(plugin, String(certifyId))
-        bridge.storage.set(IDENTIFY_KEY, code)
-        if (closed.has(this)) return code
-        options.onResult?.(code)
-        if (Number(code) === FACE_PASSED) this.$urouter.switchTab(HOME_TAB_URL).catch(() => undefined)
-        else if (Number(code) === FACE_MISMATCH) this.$message.info(this.i18n['图片与脸部识别不匹配'])
-        else this.$message.info(this.i18n['脸部识别失败，请重新识别'])
-        return code
-      } finally {
-        this.faceChecking = false
+        meta = plugin.getMetaInfo()
+      } catch {
+        meta = ''
       }
+      let body: ApiReply | undefined
+      try {
+        body = (await this.$api.post(apiUrls.geta, { metaInfo: metaField(meta) })).data
+      } catch {
+        return undefined // reported by the request client
+      }
+      const certifyId = body?.code == 1 ? body.data?.CertifyId : undefined
+      if (body?.code == TICKET_REFUSED) {
+        this.$message.info(body.msg)
+        options.onTicketRefused?.()
+        return undefined
+      }
+      if (certifyId === undefined || certifyId === null || certifyId === '') {
+        this.$message.info(body?.code != 1 && body?.msg ? body.msg : this.i18n['数据异常'])
+        return undefined
+      }
+
+      const code = await verify(plugin, String(certifyId))
+      bridge.storage.set(IDENTIFY_KEY, code)
+      if (closed.has(this)) return code
+      options.onResult?.(code)
+      if (Number(code) === FACE_PASSED) await this.$urouter.switchTab(HOME_TAB_URL).catch(() => undefined)
+      else if (Number(code) === FACE_MISMATCH) this.$message.info(this.i18n['图片与脸部识别不匹配'])
+      else this.$message.info(this.i18n['脸部识别失败，请重新识别'])
+      return code
     },
   },
 })
