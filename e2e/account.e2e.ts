@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
-import { expect, resetServerBeforeEach, tab, test, visiblePage } from './fixtures'
+import { expect, resetServerBeforeEach, tab, test, versionSwitch, visiblePage } from './fixtures'
 import { expectReadable } from './readable'
-import { API, HOME } from './routes'
+import { HOME } from './routes'
 
 const PASSWORD_LOGIN = 'pages/user/login/login-password/index'
 const REGISTER = 'pages/user/login/register/index'
@@ -29,12 +29,8 @@ async function toast(page: Page, text: string) {
   await expect(shown).toBeHidden({ timeout: 4000 })
 }
 
-/** The switch of every version answers `value` for the next requests. */
-async function setShelves(page: Page, value: number) {
-  await page.request.post(`${API}/__faults`, {
-    data: { endpoint: 'shanjia', body: { code: 1, msg: '', data: { is_shelves: value } }, times: 20 },
-  })
-}
+/** The server's version switch, until the next test. */
+const setShelves = (page: Page, value: 0 | 1) => versionSwitch(page.request, value)
 
 async function openPasswordLoginFromMe(page: Page) {
   await page.goto(`/#/${HOME}`)
@@ -64,6 +60,7 @@ const stored = (page: Page, key: string) =>
   page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)
 
 test('a newcomer registers from the me tab, logs out and logs in with his password', async ({ page }) => {
+  await setShelves(page, 1)
   await openPasswordLoginFromMe(page)
   await view(page).getByText('注册账号').tap()
   await onPage(page, REGISTER)
@@ -78,7 +75,7 @@ test('a newcomer registers from the me tab, logs out and logs in with his passwo
   await view(page).getByPlaceholder('请输入密码(6~12位字母+数字)').fill('abc12345')
   await view(page).getByRole('button', { name: '注册', exact: true }).tap()
 
-  // The installed version is released: the home tab.
+  // The reduced set of the switch: the home tab.
   await onPage(page, HOME)
   await expect(page.getByText('注册成功')).toBeVisible()
   expect(await stored(page, 'USER_INFO')).toMatchObject({ mobile: NEW_MOBILE })
@@ -98,6 +95,7 @@ test('a newcomer registers from the me tab, logs out and logs in with his passwo
 })
 
 test('"忘记密码" resets the password: the new one logs in, the old one no more', async ({ page }) => {
+  await setShelves(page, 1)
   await openPasswordLoginFromMe(page)
   await view(page).getByText('忘记密码').tap()
   await onPage(page, FORGET)

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, resetServerBeforeEach, signIn, tab, test, visiblePage } from './fixtures'
 import { API, BROWSE, CASHIER, DETAILS } from './routes'
+import { answersRead, expectAnswersRead } from './waits'
 import { apiUrls } from '../src/common/api'
 
 const LIST_PATH = `/api${apiUrls.gettabChoose}`
@@ -65,13 +66,14 @@ test('a slow free list overtaken by the paid chip never shows, and no free work 
   await signIn(page, request)
   await page.goto('/')
   await request.post(`${API}/__faults`, { data: { endpoint: 'gettabChoose', delay: 1500, times: 1 } })
+  const before = await answersRead(page, LIST_PATH)
   await tab(page, '逛逛世界').tap()
   const view = visiblePage(page)
   await expect(view.getByRole('tab', { name: '摄影' })).toHaveAttribute('aria-selected', 'true')
   await view.getByRole('radio', { name: '付费' }).tap()
   await expect(rows(page)).toHaveText(['海边日落'])
   // The free answer arrives late and is dropped.
-  await page.waitForTimeout(1800)
+  await expectAnswersRead(page, LIST_PATH, before + 2)
   await expect(rows(page)).toHaveText(['海边日落'])
   await view.locator('.browse__row').tap()
   await expect(visiblePage(page)).toHaveAttribute('data-route', CASHIER)

@@ -1,6 +1,8 @@
 import { expect, resetServerBeforeEach, signIn, tab, test, visiblePage } from './fixtures'
 import { expectReadable } from './readable'
 import { HOME } from './routes'
+import { expectAnswersRead, expectPictureLoaded } from './waits'
+import { apiUrls } from '../src/common/api'
 
 const ME = 'pages/tab/my/my/index'
 const TYPES = 'pages/tab/company/information/index'
@@ -79,8 +81,7 @@ test('"分享" → "复制链接" puts the link on the clipboard; a WeChat share
   const share = visiblePage(page)
   await expect(share).toHaveAttribute('data-route', SHARE)
   const poster = share.locator('.share__poster img')
-  await expect(poster).toBeVisible()
-  expect(await poster.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  await expectPictureLoaded(poster)
 
   await share.getByRole('button', { name: '分享好友' }).tap()
   const sheet = page.locator('.share-sheet')
@@ -108,6 +109,8 @@ test('sign-in: "立即签到" → "签到成功" → "已签到" and one day mor
   await expect(view).toHaveAttribute('data-route', SIGNIN)
   const button = view.locator('.signin__button')
   await expect(button).toHaveText('立即签到')
+  // The counts are the month's, read once its answer is in.
+  await expectAnswersRead(page, `/api${apiUrls.postUserSigninDetail}`, 1)
   await expect(page.locator('.van-toast--loading')).toBeHidden()
   const count = view.locator('.signin__count .signin__number')
   const before = Number(await count.textContent())

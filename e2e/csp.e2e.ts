@@ -24,20 +24,35 @@ test('the built page sends its policy and runs no injected script', async ({ pag
 
   const ran = await page.evaluate(async () => {
     const w = window as unknown as Record<string, unknown>
-    const box = document.createElement('div')
-    box.innerHTML = '<img src="x" onerror="window.__inj = 1">'
-    document.body.appendChild(box)
-    const s = document.createElement('script')
-    s.textContent = 'window.__inj = 2'
-    document.body.appendChild(s)
-    await new Promise((r) => setTimeout(r, 300))
+    // Each injected script either runs (and sets __inj) or is refused by the policy: both are waited for.
+    let injected: unknown = null
+    let refused = 0
+    await new Promise<void>((resolve) => {
+      Object.defineProperty(w, '__inj', {
+        configurable: true,
+        get: () => injected,
+        set: (v) => {
+          injected = v
+          resolve()
+        },
+      })
+      document.addEventListener('securitypolicyviolation', (e) => {
+        if (e.violatedDirective.startsWith('script-src') && ++refused === 2) resolve()
+      })
+      const box = document.createElement('div')
+      box.innerHTML = '<img src="x" onerror="window.__inj = 1">'
+      document.body.appendChild(box)
+      const s = document.createElement('script')
+      s.textContent = 'window.__inj = 2'
+      document.body.appendChild(s)
+    })
     let reached = true
     try {
       await fetch('https://example.com/steal', { mode: 'no-cors' })
     } catch {
       reached = false
     }
-    return { injected: w.__inj ?? null, reached }
+    return { injected, reached }
   })
   expect(ran).toEqual({ injected: null, reached: false })
 })

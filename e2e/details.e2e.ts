@@ -1,6 +1,7 @@
 import type { APIRequestContext } from '@playwright/test'
 import { expect, resetServerBeforeEach, signIn, test, visiblePage } from './fixtures'
 import { API, DETAILS } from './routes'
+import { expectPictureLoaded } from './waits'
 import { apiUrls } from '../src/common/api'
 
 /** The id of the seed post with this title, as the signed-in user sees it. */
@@ -31,8 +32,7 @@ test('somebody else’s free work: its text and picture, and a report of a chose
   await expect(view.getByText('晨雾中的山：完整的作品内容在这里。')).toBeVisible()
   await expect(view.getByText(`专利号: ${id}`)).toBeVisible()
   const picture = view.locator('.details__picture-img')
-  await expect(picture).toBeVisible()
-  expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  await expectPictureLoaded(picture)
   await expect(view.getByText('编辑')).toHaveCount(0)
 
   await view.getByRole('button', { name: '更多' }).tap()

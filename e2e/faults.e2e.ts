@@ -1,5 +1,14 @@
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test'
-import { expect, resetServerBeforeEach, seedPostId, signIn, tab, test, visiblePage } from './fixtures'
+import {
+  expect,
+  resetServerBeforeEach,
+  seedPostId,
+  signIn,
+  tab,
+  test,
+  versionSwitch,
+  visiblePage,
+} from './fixtures'
 import { expectReadable } from './readable'
 import { API, BROWSE, CASHIER, DETAILS, HOME, LOGIN } from './routes'
 import { apiUrls } from '../src/common/api'
@@ -120,11 +129,7 @@ const asking = (page: Page, endpoint: string) =>
   page.waitForRequest((r) => r.url().includes(apiUrls[endpoint as keyof typeof apiUrls]))
 
 /** The version switch at 0: the cashier offers the balance. */
-async function offerBalance(request: APIRequestContext) {
-  await request.post(`${API}/__faults`, {
-    data: { endpoint: 'shanjia', body: { code: 1, msg: '', data: { is_shelves: 0 } }, times: 20 },
-  })
-}
+const offerBalance = (request: APIRequestContext) => versionSwitch(request, 0)
 
 for (const fault of FAULTS) {
   test.describe(fault.name, () => {

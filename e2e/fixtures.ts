@@ -32,6 +32,15 @@ export function resetServerBeforeEach(): void {
 }
 
 /**
+ * Sets the server's version switch `is_shelves` until the next reset: 0 (the default) offers everything, the
+ * balance payment among it; 1 the reduced set (WeChat payment alone, the home tab after a login).
+ */
+export async function versionSwitch(request: APIRequestContext, value: 0 | 1): Promise<void> {
+  const res = await request.post(`${API}/__shelves`, { data: { is_shelves: value } })
+  expect(res.ok()).toBe(true)
+}
+
+/**
  * Decides the platform's review at once (the mock server passes nothing by itself in tests): one post or every
  * waiting one; answers the ids decided.
  */

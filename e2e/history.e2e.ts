@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, resetServerBeforeEach, signIn, tab, test, visiblePage } from './fixtures'
-import { API, BROWSE, CASHIER, DETAILS, HOME, L1 } from './routes'
+import { expect, resetServerBeforeEach, signIn, tab, test, versionSwitch, visiblePage } from './fixtures'
+import { BROWSE, CASHIER, DETAILS, HOME, L1 } from './routes'
 
 // The browser's history mirrors the page stack: every press of the phone's back button closes the page on
 // top, and none is a press that changes nothing.
@@ -71,11 +71,8 @@ test('a page opened by its address: the browser’s back leads home in one step'
   expect((await entries(page)).idx).toBe(0)
 })
 
-async function shelvesOff(request: APIRequestContext) {
-  await request.post(`${API}/__faults`, {
-    data: { endpoint: 'shanjia', body: { code: 1, msg: '', data: { is_shelves: 0 } }, times: 20 },
-  })
-}
+/** The version switch at 0: the cashier offers the balance. */
+const shelvesOff = (request: APIRequestContext) => versionSwitch(request, 0)
 
 /** From the browse tab's paid list, through the cashier (balance), to the payment result. */
 async function buyPaidWork(page: Page, classification: string, title: string) {

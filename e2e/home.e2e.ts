@@ -1,5 +1,6 @@
 import { expect, resetServerBeforeEach, tab, test, visiblePage } from './fixtures'
 import { HOME } from './routes'
+import { expectPictureLoaded } from './waits'
 
 resetServerBeforeEach()
 
@@ -13,18 +14,21 @@ test('the app opens on the home tab with its carousel, search bar and classifica
 
   const slides = view.locator('.home__slide-picture')
   await expect(slides).toHaveCount(3)
-  expect(await slides.first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  await expectPictureLoaded(slides.first())
   await expect(view.locator('.home__dot')).toHaveCount(3)
   await expect(view.locator('.home__dot--on')).toHaveCount(1)
   await expect(view.locator('input[readonly]')).toHaveAttribute('placeholder', '请输入你要搜索的内容')
   await expect(view.locator('.home__nav-name')).toHaveText(['随想', '读书', '旅行', '美食', '音乐'])
-  const tile = view.locator('.home__nav-picture').first()
-  expect(await tile.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  await expectPictureLoaded(view.locator('.home__nav-picture').first())
   // Five tiles a row.
-  const tops = await view
-    .locator('.home__nav')
-    .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().top))
-  expect(new Set(tops).size).toBe(1)
+  await expect
+    .poll(async () => {
+      const tops = await view
+        .locator('.home__nav')
+        .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().top))
+      return new Set(tops).size
+    })
+    .toBe(1)
   await expect(view.locator('.home__intro-picture')).toHaveCount(2)
 })
 

@@ -87,7 +87,7 @@ test(`${CYCLES} open-and-back cycles of the post details leave no listener, time
   await page.goto(`/#/${HOME}`)
   await expect(page.locator(`.ls-page[data-route="${HOME}"]:visible`)).toBeVisible()
   // Start-up's own timers (the preloads after the first screen) end first; one cycle loads the page's parts.
-  await page.waitForTimeout(3500)
+  await page.waitForFunction(() => (window as { __settled?: boolean }).__settled === true)
   await openAndBack(page, id)
   const before = await counts(page)
   expect(before.pages).toMatchObject({ live: 1, openScopes: 1 })

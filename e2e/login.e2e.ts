@@ -1,10 +1,12 @@
 import type { Page } from '@playwright/test'
-import { expect, resetServerBeforeEach, tab, test, visiblePage } from './fixtures'
+import { expect, resetServerBeforeEach, tab, test, versionSwitch, visiblePage } from './fixtures'
 import { API, HOME, L1, LOGIN } from './routes'
 
 const DEV_CODE = '123456'
 
 resetServerBeforeEach()
+// The reduced set of the version switch: a login lands on the home tab.
+test.beforeEach(async ({ request }) => versionSwitch(request, 1))
 
 const phoneInput = (page: Page) => visiblePage(page).getByPlaceholder('请输入手机号')
 const codeInput = (page: Page) => visiblePage(page).getByPlaceholder('请输入验证码')

@@ -1,6 +1,15 @@
 import { crc32, deflateSync } from 'node:zlib'
 import type { Page } from '@playwright/test'
-import { expect, logInWithCode, resetServerBeforeEach, signIn, tab, test, visiblePage } from './fixtures'
+import {
+  expect,
+  logInWithCode,
+  resetServerBeforeEach,
+  signIn,
+  tab,
+  test,
+  versionSwitch,
+  visiblePage,
+} from './fixtures'
 import { API, DETAILS, LOGIN } from './routes'
 import { apiUrls } from '../src/common/api'
 
@@ -43,13 +52,14 @@ function png(width: number, height: number): Buffer {
 
 const row = (page: Page, text: string) => visiblePage(page).locator('.my-row', { hasText: text })
 
-test('signed out, each gated row asks to log in and opens the SMS-code login', async ({ page }) => {
+test('signed out, each gated row asks to log in and opens the SMS-code login', async ({ page, request }) => {
+  await versionSwitch(request, 1)
   await page.goto(`/#/${ME}`)
   const me = visiblePage(page)
   await expect(me).toHaveAttribute('data-route', ME)
   await expect(me.getByText('个人中心')).toBeVisible()
   await expect(me.getByText('登录/注册')).toBeVisible()
-  // The installed version is switched on: the settings row and the service phone show.
+  // The reduced set of the version switch: the settings row and the service phone show.
   await expect(row(page, '客服电话')).toContainText('400-820-6688')
   await expect(me.locator('.my__setting')).toHaveCount(0)
 
@@ -62,7 +72,20 @@ test('signed out, each gated row asks to log in and opens the SMS-code login', a
   }
 })
 
-test('a code login from a gated row shows the card on the me tab', async ({ page }) => {
+test('the switch at 0, as the server starts: the settings picture in the header asks to log in, no service phone', async ({
+  page,
+}) => {
+  await page.goto(`/#/${ME}`)
+  const me = visiblePage(page)
+  await expect(me.getByText('登录/注册')).toBeVisible()
+  await expect(row(page, '客服电话')).toHaveCount(0)
+  await me.getByRole('button', { name: '设置' }).tap()
+  await toast(page, '请先登录')
+  await expect(visiblePage(page)).toHaveAttribute('data-route', LOGIN)
+})
+
+test('a code login from a gated row shows the card on the me tab', async ({ page, request }) => {
+  await versionSwitch(request, 1)
   await page.goto(`/#/${ME}`)
   await row(page, '我的思想').tap()
   await expect(visiblePage(page)).toHaveAttribute('data-route', LOGIN)

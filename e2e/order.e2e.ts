@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, PNG, resetServerBeforeEach, signIn, test, visiblePage } from './fixtures'
+import { expect, PNG, resetServerBeforeEach, signIn, test, versionSwitch, visiblePage } from './fixtures'
 import { expectReadable } from './readable'
 import { API } from './routes'
 import { apiUrls } from '../src/common/api'
@@ -163,10 +163,8 @@ test('an unpaid order is paid from the balance at its own amount through the cas
   page,
   request,
 }) => {
-  // The installed version is one whose cashier offers the balance.
-  await request.post(`${API}/__faults`, {
-    data: { endpoint: 'shanjia', body: { code: 1, msg: '', data: { is_shelves: 0 } }, times: 20 },
-  })
+  // The version switch at 0: the cashier offers the balance.
+  await versionSwitch(request, 0)
   const { list, token } = await openList(page, request, '待付款')
   const card = list.locator('.order-item', { hasText: '竹制书签钢笔套装' })
   await expect(card).toContainText('应付款 ¥39.00')

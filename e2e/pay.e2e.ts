@@ -1,5 +1,14 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, logInWithCode, resetServerBeforeEach, signIn, tab, test, visiblePage } from './fixtures'
+import {
+  expect,
+  logInWithCode,
+  resetServerBeforeEach,
+  signIn,
+  tab,
+  test,
+  versionSwitch,
+  visiblePage,
+} from './fixtures'
 import { API, BROWSE, CASHIER, DETAILS, HOME, LOGIN } from './routes'
 import { apiUrls } from '../src/common/api'
 
@@ -9,13 +18,6 @@ const WORK = '海边日落'
 const CONTENT = '海边日落：完整的作品内容在这里。'
 
 resetServerBeforeEach()
-
-/** The version switch of the installed version, as the server answers it from now on. */
-async function shelves(request: APIRequestContext, value: 0 | 1) {
-  await request.post(`${API}/__faults`, {
-    data: { endpoint: 'shanjia', body: { code: 1, msg: '', data: { is_shelves: value } }, times: 20 },
-  })
-}
 
 async function balance(request: APIRequestContext, token: string): Promise<string> {
   const res = await request.get(`${API}/api${apiUrls.postXinX}`, { headers: { 'User-Token': token } })
@@ -45,9 +47,11 @@ test('the main road: browse, unlock a paid work from the balance, read it, find 
   page,
   request,
 }) => {
+  // Logged in with the reduced set (the home tab), the cashier with everything offered.
+  await versionSwitch(request, 1)
   await page.goto(`/#/${LOGIN}`)
   await logInWithCode(page)
-  await shelves(request, 0)
+  await versionSwitch(request, 0)
   await openCashier(page)
   const view = visiblePage(page)
   await expect(view.getByText('支付剩余时间:00:10:00')).toBeVisible()
@@ -100,11 +104,12 @@ test('WeChat through the simulation sheet: a cancel keeps the cashier, a success
   page,
   request,
 }) => {
+  await versionSwitch(request, 1)
   const userToken = await signIn(page, request)
   await page.goto(`/#/${HOME}`)
   await openCashier(page)
   const view = visiblePage(page)
-  // The installed version is released: WeChat alone is offered.
+  // The reduced set of the version switch: WeChat alone is offered.
   await expect(view.getByRole('radio')).toHaveText(['微信支付'])
   await view.getByRole('radio', { name: '微信支付' }).tap()
 

@@ -54,9 +54,13 @@ test('a dialog over the settings page is readable: its message and both buttons'
   // The whole screen is covered until it closes.
   const overlay = page.locator('.van-overlay:visible')
   await expect(overlay).toBeVisible()
-  const box = (await overlay.boundingBox())!
   const viewport = page.viewportSize()!
-  expect([box.width, box.height]).toEqual([viewport.width, viewport.height])
+  await expect
+    .poll(async () => {
+      const box = await overlay.boundingBox()
+      return box && [box.x, box.y, box.width, box.height]
+    })
+    .toEqual([0, 0, viewport.width, viewport.height])
   await dialog.getByRole('button', { name: '取消' }).click()
   await expect(dialog).toBeHidden()
 })

@@ -53,9 +53,14 @@ export async function contrastOf(target: Locator): Promise<Contrast> {
   })
 }
 
-/** The element is visible and its text stands out from its background by at least `min` (4.5 by default). */
+/**
+ * The element is visible and its text stands out from its background by at least `min` (4.5 by default), once
+ * its colours have settled (a fade or a colour change may still be running when it shows).
+ */
 export async function expectReadable(target: Locator, min = 4.5): Promise<void> {
   await expect(target).toBeVisible()
-  const c = await contrastOf(target)
-  expect(c.ratio, `text ${c.color} on ${c.background}`).toBeGreaterThanOrEqual(min)
+  await expect(async () => {
+    const c = await contrastOf(target)
+    expect(c.ratio, `text ${c.color} on ${c.background}`).toBeGreaterThanOrEqual(min)
+  }).toPass({ timeout: 5_000 })
 }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, PNG, resetServerBeforeEach, signIn, tab, test, visiblePage } from './fixtures'
+import { expect, PNG, resetServerBeforeEach, signIn, tab, test, versionSwitch, visiblePage } from './fixtures'
 import { expectReadable } from './readable'
 import { API, HOME } from './routes'
 
@@ -29,8 +29,12 @@ async function seeToast(page: Page, text: string) {
 }
 const settingRow = (page: Page, text: string) => visiblePage(page).locator('.setting-row', { hasText: text })
 
-/** Signed in as the demo user, the settings page opened from the me tab. */
+/**
+ * Signed in as the demo user, the settings page opened from the me tab's row. The version switch's reduced set
+ * shows that row, and a login lands on the home tab.
+ */
 async function openSettings(page: Page, request: Parameters<typeof signIn>[1]) {
+  await versionSwitch(request, 1)
   await signIn(page, request)
   await page.goto(`/#/${ME}`)
   await visiblePage(page).locator('.my-row', { hasText: '设置' }).tap()

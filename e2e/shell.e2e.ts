@@ -48,12 +48,18 @@ test('the browser’s back closes a page opened by its address and leads home', 
 test('on a wide screen the app keeps a phone’s width and 750 units fill it', async ({ page }) => {
   await page.setViewportSize({ width: 1280, height: 800 })
   await page.goto('/')
-  const widths = await page.evaluate(() => {
-    const app = document.querySelector('.ls-app') as HTMLElement
-    const probe = document.createElement('div')
-    probe.style.width = 'calc(750 * var(--rpx))'
-    app.appendChild(probe)
-    return [app.getBoundingClientRect().width, probe.getBoundingClientRect().width]
-  })
-  expect(widths).toEqual([480, 480])
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const app = document.querySelector('.ls-app')
+        if (!app) return null
+        const probe = document.createElement('div')
+        probe.style.width = 'calc(750 * var(--rpx))'
+        app.appendChild(probe)
+        const widths = [app.getBoundingClientRect().width, probe.getBoundingClientRect().width]
+        probe.remove()
+        return widths
+      }),
+    )
+    .toEqual([480, 480])
 })

@@ -21,14 +21,23 @@ async function openOnTop(page: Page, url: string) {
   }, `#/${url}`)
 }
 
-/** Nothing lies over the middle of the element: a tap there reaches it. */
+/** Nothing lies over the middle of the element once it has come to rest: a tap there reaches it. */
 async function expectUncovered(target: Locator) {
-  const hit = await target.evaluate((el) => {
-    const r = el.getBoundingClientRect()
-    const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
-    return !!top && el.contains(top)
-  })
-  expect(hit, 'covered by another element').toBe(true)
+  await expect
+    .poll(
+      () =>
+        target.evaluate((el) => {
+          // Sliding panels and fading masks first end their move (a blinking cursor never does).
+          const moving = document
+            .getAnimations()
+            .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
+          const r = el.getBoundingClientRect()
+          const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+          return !moving && !!top && el.contains(top)
+        }),
+      { message: 'covered by another element' },
+    )
+    .toBe(true)
 }
 
 /** Taps an option of the region picker's column and waits for the wheel to settle on it. */

@@ -51,14 +51,12 @@ async function bindAlipay(request: APIRequestContext, token: string) {
   expect((await bound.json()).code).toBe(1)
 }
 
-test('a balance payment of the cashier: the wallet shows the lower balance and the spending row', async ({
+test('a post paid from the balance, as the server starts: the wallet shows the lower balance and the row', async ({
   page,
   request,
 }) => {
+  // No switch set: the server's own setting offers the balance.
   const token = await signIn(page, request)
-  await request.post(`${API}/__faults`, {
-    data: { endpoint: 'shanjia', body: { code: 1, msg: '', data: { is_shelves: 0 } }, times: 20 },
-  })
   await page.goto(`/#/${HOME}`)
   await tab(page, '逛逛世界').tap()
   const browse = visiblePage(page)
@@ -67,15 +65,21 @@ test('a balance payment of the cashier: the wallet shows the lower balance and t
   await browse.locator('.browse__row', { hasText: '海边日落' }).tap()
   const cashier = visiblePage(page)
   await expect(cashier).toHaveAttribute('data-route', CASHIER)
+  await expect(cashier.getByRole('radio')).toHaveText(['微信支付', '支付宝支付', '余额支付'])
   await cashier.getByRole('radio', { name: '余额支付' }).tap()
   await cashier.getByRole('button', { name: '立即支付' }).tap()
-  await expect(visiblePage(page)).toHaveAttribute('data-route', RESULT)
+  const result = visiblePage(page)
+  await expect(result).toHaveAttribute('data-route', RESULT)
+  await expectReadable(result.getByText('支付方式 余额'))
+  const paidOn = (await result.getByText(/^支付时间 /).innerText()).match(/(\d{4})[.-](\d\d)[.-](\d\d)/)!
 
   const wallet = await openWallet(page)
   await expectReadable(wallet.locator('.wallet__money', { hasText: '118.60' }))
   const first = wallet.locator('.money-row').first()
-  await expect(first.locator('.money-row__remark')).toHaveText('购买作品《海边日落》')
+  await expectReadable(first.locator('.money-row__remark', { hasText: '购买作品《海边日落》' }))
   await expectReadable(first.locator('.money-row__amount', { hasText: '-9.90' }))
+  // Dated the day of the payment; the balance went down once.
+  await expectReadable(first.locator('.money-row__time', { hasText: paidOn.slice(1).join('-') }))
   expect(await balance(request, token)).toBe('118.60')
 })
 

@@ -44,6 +44,11 @@ export interface ServerOptions {
   /** One line per request (method, path without query, status, time) on stdout. */
   logRequests?: boolean
   /**
+   * The version switch `is_shelves` answered for the installed version (and the verification choice's "1.0.2"):
+   * 0, the default, offers everything (the balance among the payment ways); 1 the reduced set.
+   */
+  shelves?: 0 | 1
+  /**
    * The fixed development codes (123456, and 1234 for the bound-phone check) for every number; without it each
    * code is random and goes to `sms`.
    */
@@ -64,6 +69,7 @@ export interface ResolvedOptions {
   /** Where uploads are written. */
   files: FileStore
   reviewMs: number | undefined
+  shelves: 0 | 1
   devCodes: boolean
   sms: (mobile: string, code: string) => void
 }
@@ -119,6 +125,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     },
     files: createFileStore(options.dataDir ?? tmpdir()),
     reviewMs: options.reviewMs,
+    shelves: options.shelves ?? 0,
     devCodes: options.devCodes ?? false,
     sms: options.sms ?? ((mobile, code) => console.log(`[sms] ${mobile}: 验证码 ${code}`)),
   }

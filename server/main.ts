@@ -2,7 +2,8 @@
 // MOCK_DATA_DIR where uploads are written (default .mock-data in the project); MOCK_REVIEW_MS after how many
 // milliseconds a post sent for review passes (default: never by itself); MOCK_DEV_CODES=1 the fixed development
 // codes (otherwise each code is random and written to this log, standing in for the SMS gateway);
-// MOCK_SESSION_DAYS how long a sign-in lasts (default 30).
+// MOCK_SESSION_DAYS how long a sign-in lasts (default 30); MOCK_SHELVES the version switch of the installed app
+// (0, the default, offers everything, the balance payment too; 1 the reduced set).
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app.ts'
 
@@ -12,6 +13,11 @@ const faults = process.env.MOCK_FAULTS === '1'
 const simulation = faults || process.env.MOCK_SIMULATION === '1'
 const dataDir = process.env.MOCK_DATA_DIR || fileURLToPath(new URL('../.mock-data', import.meta.url))
 const devCodes = process.env.MOCK_DEV_CODES === '1'
+const shelvesText = (process.env.MOCK_SHELVES ?? '').trim() || '0'
+if (shelvesText !== '0' && shelvesText !== '1') {
+  console.error('MOCK_SHELVES must be 0 or 1')
+  process.exit(1)
+}
 const reviewText = (process.env.MOCK_REVIEW_MS ?? '').trim()
 const reviewMs = reviewText === '' ? undefined : Number(reviewText)
 if (reviewMs !== undefined && !(Number.isInteger(reviewMs) && reviewMs >= 0)) {
@@ -31,6 +37,7 @@ const app = buildServer({
   dataDir,
   reviewMs,
   devCodes,
+  shelves: shelvesText === '1' ? 1 : 0,
   sessionTtlMs: sessionDays === undefined ? undefined : sessionDays * 86_400_000,
   logRequests: true,
 })

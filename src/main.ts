@@ -34,6 +34,9 @@ void launch(undefined, { paintFirst: true })
         activeRouter()?.preloadTabs()
         preloadTabComponents()
       })
-      void loadAllPages().catch(() => undefined)
+      const rest = loadAllPages().catch(() => undefined)
+      // Browser tests wait for this before they count what pages hold: start-up's own timers have run.
+      if (Number(import.meta.env.VITE_IS_DEV) > 0)
+        void rest.then(() => ((window as { __settled?: boolean }).__settled = true))
     }),
   )

@@ -33,23 +33,46 @@ const codeLogin = (app: FastifyInstance, mobile: string, code: string) =>
   call(app, 'postCodeLogin', { mobile, code, type: 3 })
 
 describe('version switch', () => {
+  const shanjia = async (app: FastifyInstance, version: string) =>
+    (
+      await app.inject({ method: 'GET', url: `/api${apiUrls.shanjia}?${new URLSearchParams({ version })}` })
+    ).json()
+
   it.each([
-    ['3.0.1', 1, 1],
-    ['9.9.9', 1, 0],
-    ['', 0, undefined],
-  ])('version %j answers code %i with is_shelves %j', async (version, code, shelves) => {
-    const app = server()
-    const res = await app.inject({ method: 'GET', url: `/api${apiUrls.shanjia}?version=${version}` })
-    const body = res.json()
-    expect(body.code).toBe(code)
-    expect(body.data.is_shelves).toBe(shelves)
-    if (code === 1) expect(body.data.service_tell).toMatch(/\d/)
+    [undefined, '3.0.1', 0],
+    [0, '1.0.2', 0],
+    [1, '3.0.1', 1],
+    [1, '1.0.2', 1],
+    [1, '9.9.9', 0],
+  ] as const)('set to %j, answers version %j with is_shelves %j', async (shelves, version, expected) => {
+    const body = await shanjia(server({ shelves }), version)
+    expect(body).toMatchObject({
+      code: 1,
+      data: { is_shelves: expected, service_tell: expect.stringMatching(/\d/) },
+    })
   })
 
-  it('follows the per-version table', async () => {
-    const app = server()
-    shelvesTable(app.mock.state).set('3.0.1', { is_shelves: 0, service_tell: '1' })
-    expect((await call(app, 'shanjia', { version: '3.0.1' })).data.is_shelves).toBe(0)
+  it('refuses a request without a version', async () => {
+    expect(await shanjia(server(), '')).toMatchObject({ code: 0, msg: '缺少版本号' })
+  })
+
+  it('follows the per-version table, which the test route sets until the next reset', async () => {
+    const app = server({ faults: true })
+    shelvesTable(app.mock.state).set('9.9.9', { is_shelves: 1, service_tell: '1' })
+    expect((await shanjia(app, '9.9.9')).data.is_shelves).toBe(1)
+    const switched = await app.inject({ method: 'POST', url: '/__shelves', payload: { is_shelves: 1 } })
+    expect(switched.json().data.versions).toEqual(['3.0.1', '1.0.2'])
+    expect((await shanjia(app, '3.0.1')).data.is_shelves).toBe(1)
+    expect((await shanjia(app, '1.0.2')).data.is_shelves).toBe(1)
+    const bad = await app.inject({ method: 'POST', url: '/__shelves', payload: { is_shelves: 2 } })
+    expect(bad.statusCode).toBe(400)
+    await app.inject({ method: 'POST', url: '/__reset' })
+    expect((await shanjia(app, '3.0.1')).data.is_shelves).toBe(0)
+  })
+
+  it('has no test route without faults', async () => {
+    const res = await server().inject({ method: 'POST', url: '/__shelves', payload: { is_shelves: 1 } })
+    expect(res.statusCode).toBe(404)
   })
 })
 

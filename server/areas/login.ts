@@ -3,7 +3,7 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import type { ResolvedOptions } from '../app.ts'
 import { checkPassword, hashPassword, issueToken, revokeUserTokens } from '../auth.ts'
-import type { Answer, Fields, Handler, HandlerContext } from '../routes.ts'
+import { collectFields, type Answer, type Fields, type Handler, type HandlerContext } from '../routes.ts'
 import { areaState } from '../areaState.ts'
 import { nextId, type MockState, type UserRecord } from '../state.ts'
 import { createTryLock, minutesText, type TryLock } from '../tryLock.ts'
@@ -52,7 +52,11 @@ interface LoginState {
 }
 
 const SERVICE_TELL = '400-820-6688'
-/** Versions not in the table are under review: the switch is 0. */
+/**
+ * The versions the server's switch (`shelves`, MOCK_SHELVES) is answered for: the installed app's and the fixed
+ * one the verification choice asks with. Other versions are under review: the switch is 0.
+ */
+export const SWITCHED_VERSIONS = ['3.0.1', '1.0.2']
 const UNKNOWN_VERSION: Shelves = { is_shelves: 0, service_tell: SERVICE_TELL }
 
 const states = new WeakMap<MockState, LoginState>()
@@ -61,10 +65,7 @@ function loginState(state: MockState): LoginState {
   let own = states.get(state)
   if (!own) {
     own = {
-      shelves: new Map([
-        ['3.0.1', { is_shelves: 1, service_tell: SERVICE_TELL }],
-        ['1.0.2', { is_shelves: 1, service_tell: SERVICE_TELL }],
-      ]),
+      shelves: new Map(),
       codes: new Map(),
       lastSent: new Map(),
       checked: new Map(),
@@ -75,7 +76,7 @@ function loginState(state: MockState): LoginState {
   return own
 }
 
-/** The version table of a server state (tests change it). */
+/** Versions whose switch differs from the server's setting, for one state (tests and `/__shelves` set it). */
 export function shelvesTable(state: MockState): Map<string, Shelves> {
   return loginState(state).shelves
 }
@@ -389,10 +390,15 @@ const wechatLogin: Handler = ({ state, fields, now, ok, fail }) => {
   return ok({ userinfo: userInfo(state, user, issueToken(state, user.id)) }, '绑定成功')
 }
 
-const shanjia: Handler = ({ state, fields, ok, fail }) => {
+/** shanjia: the switch of a version: the state's own table, else the server's setting for the switched ones. */
+function shanjiaWith({ state, fields, ok, fail }: HandlerContext, shelves: number): Answer {
   const version = (fields.version ?? '').trim()
   if (!version) return fail('缺少版本号')
-  const found = shelvesTable(state).get(version) ?? UNKNOWN_VERSION
+  const found =
+    shelvesTable(state).get(version) ??
+    (SWITCHED_VERSIONS.includes(version)
+      ? { is_shelves: shelves, service_tell: SERVICE_TELL }
+      : UNKNOWN_VERSION)
   return ok({ ...found }, '获取成功')
 }
 
@@ -458,9 +464,9 @@ const postAgreement: Handler = ({ fields, ok, fail }) => {
   return doc ? ok({ ...doc }, '获取成功') : fail('暂无该文档')
 }
 
-export function register({ route, options }: AreaContext): void {
+export function register({ app, route, state, options }: AreaContext): void {
   const sendCode: Handler = (ctx) => sendCodeWith(ctx, options)
-  route('shanjia', shanjia, { auth: false })
+  route('shanjia', (ctx) => shanjiaWith(ctx, options.shelves), { auth: false })
   // One operation under two names each (they share a path in the registry).
   route('GetVerifyCode', sendCode, { auth: false })
   route('postCode', sendCode, { auth: false })
@@ -471,4 +477,17 @@ export function register({ route, options }: AreaContext): void {
   route('postForgetPasswordCode', resetPassword, { auth: false, method: 'POST' })
   route('postLoginByWechat', wechatLogin, { auth: false, method: 'POST' })
   route('postAgreement', postAgreement, { auth: false })
+
+  if (!options.faults) return
+  // Sets the switch until the next reset: {is_shelves: 0 | 1, version?}; without a version the switched ones.
+  app.post('/__shelves', async (request, reply) => {
+    const fields = collectFields(request.query, request.body)
+    const value = fields.is_shelves
+    if (value !== '0' && value !== '1')
+      return reply.code(400).send({ code: 0, msg: 'give is_shelves 0 or 1', data: {} })
+    const versions = fields.version ? [fields.version] : SWITCHED_VERSIONS
+    for (const version of versions)
+      shelvesTable(state()).set(version, { is_shelves: Number(value), service_tell: SERVICE_TELL })
+    return { code: 1, msg: 'switched', data: { versions } }
+  })
 }

@@ -733,6 +733,7 @@ export function createFakeBridge(options: FakeBridgeOptions = {}): FakeBridge {
       },
       biometrics: {
         async check() {
+          log('native.biometrics.check')
           return { ...biometricsResult }
         },
         async authenticate(opts) {

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installBridge } from '@/platform/bridge'
 import {
   createFakeBridge,
+  deferred,
+  flush,
   NO_ANSWER,
   reply,
   type Answer,
@@ -77,8 +79,6 @@ describe('validate', () => {
 })
 
 describe('UploadImage', () => {
-  const later = (answer: Answer, ms: number) => () =>
-    new Promise<Answer>((r) => setTimeout(() => r(answer), ms))
   const picture = (id: number, key: 'path' | 'url') => ({ code: 1, data: { id, [key]: `/upload/${id}.jpg` } })
   const refused = { code: 0, msg: '图片太大' }
 
@@ -102,8 +102,14 @@ describe('UploadImage', () => {
 
   it('completes once, in the order of the paths, leaving a failed picture out', async () => {
     appGlobal.token = 'tok'
-    const fake = start({ a: later(picture(1, 'path'), 30), b: refused, c: later(picture(3, 'url'), 5) })
-    expect(await run(['a', 'b', 'c'])).toEqual([
+    // The last picture's answer comes first: the first one's is held until the others are in.
+    const first = deferred()
+    const fake = start({ a: first, b: refused, c: picture(3, 'url') })
+    const completed = run(['a', 'b', 'c'])
+    await vi.waitFor(() => expect(fake.uploads).toHaveLength(3))
+    await flush()
+    first.resolve(picture(1, 'path'))
+    expect(await completed).toEqual([
       [
         { id: 1, path: '/upload/1.jpg' },
         { id: 3, path: '/upload/3.jpg' },

@@ -5,11 +5,8 @@ import { mountPage, type Answer } from '@/testing'
 const HOST = 'pages/test/lum-coupon/index'
 const ok = (data: unknown, msg = '') => ({ code: 1, msg, data })
 
-// A page that places the strip under the reference lumCoupon and loads it, as the shop's home does.
+// A page that places the strip under the reference lumCoupon, as the shop's home does.
 const Host = defineComponent({
-  onLoad(this: any) {
-    this.$nextTick(() => this.$refs.lumCoupon.getCoupon())
-  },
   render() {
     return h(resolveComponent('lum-coupon'), { ref: 'lumCoupon' })
   },
@@ -23,7 +20,7 @@ async function open(answers: Record<string, Answer>) {
 }
 
 describe('lum-coupon', () => {
-  it('getCoupon() loads the coupons to take; a tap takes one and marks it', async () => {
+  it('loads the coupons to take once when it is made; a tap takes one and marks it', async () => {
     const page = await open({
       getCouponList: ok([
         { id: 3, name: '全场通用券', money: '5.00', min_order_money: '39.00', is_receive: 0 },
@@ -31,6 +28,7 @@ describe('lum-coupon', () => {
       ]),
       postReceiveCoupon: ok({}, '领取成功'),
     })
+    expect(page.sent('getCouponList')).toHaveLength(1)
     const items = () => page.view().findAll('.lum-coupon__item')
     expect(items().map((i) => i.text().replace(/\s+/g, ''))).toEqual([
       '￥5满39可减立即领取',

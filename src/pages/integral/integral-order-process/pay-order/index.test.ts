@@ -68,14 +68,14 @@ const keyboardOpen = (page: MountedPage) => {
   const k = page.wrapper.find('.vo-pay-keyboard')
   return k.exists() && k.isVisible()
 }
-/** Lets the page that opens load (its chunk comes in real time). */
-async function opened(page: MountedPage) {
+/** Waits until the page that opens is on top (its chunk comes in real time). */
+async function opened(page: MountedPage, route: string) {
   vi.useRealTimers()
-  for (let i = 0; i < 5; i++) {
-    await new Promise((r) => setTimeout(r, 20))
-    await page.flush()
-  }
+  await eventually(() => expect(page.route()).toBe(route))
 }
+/** How many times the panel asked the device whether it can read a fingerprint. */
+const deviceChecks = (page: MountedPage) =>
+  page.bridge.calls.filter((c) => c.name === 'native.biometrics.check').length
 async function typePassword(page: MountedPage, digits: string) {
   const { NumberKeyboard } = await import('vant/es/number-keyboard')
   page.wrapper.findComponent(NumberKeyboard).vm.$emit('update:modelValue', digits)
@@ -162,8 +162,7 @@ describe('points cashier: the pay password', () => {
     await typePassword(page, '111111')
     expect(page.sent('mixinpayOrder')).toHaveLength(2)
     await tap(page, '忘记密码')
-    await opened(page)
-    expect(page.route()).toBe(VERIFY)
+    await opened(page, VERIFY)
     expect(page.top()?.options).toMatchObject({ type: '1' })
   })
 
@@ -172,8 +171,7 @@ describe('points cashier: the pay password', () => {
     page.bridge.answerModal('confirm')
     await tap(page, '确认支付')
     expect(page.bridge.modals.map((m) => m.content)).toEqual(['请先设置支付密码'])
-    await opened(page)
-    expect(page.route()).toBe(VERIFY)
+    await opened(page, VERIFY)
   })
 })
 
@@ -203,6 +201,8 @@ describe('points cashier: the fingerprint panel', () => {
     const panel = page.wrapper.find('.vo-pay-fingerprint')
     expect(panel.text()).toContain(text)
     expect(panel.text()).not.toContain('请验证指纹')
+    // Switched off, the device is not even asked; otherwise once, and a finger is read only when it can be.
+    expect(deviceChecks(page)).toBe(isFinger ? 1 : 0)
     expect(page.bridge.native.biometrics.authenticate).toHaveBeenCalledTimes(recognises ? 1 : 0)
     expect(button(page, '确认支付')).toBeUndefined()
     expect(page.sent('mixinpayOrder')).toEqual([])
@@ -236,8 +236,7 @@ describe('points cashier: the fingerprint panel', () => {
     await vi.advanceTimersByTimeAsync(5000)
     await page.flush()
     expect(page.sent('mixinpayOrder')).toHaveLength(1)
-    await opened(page)
-    expect(page.route()).toBe(SUCCESS)
+    await opened(page, SUCCESS)
   })
 
   it.each([

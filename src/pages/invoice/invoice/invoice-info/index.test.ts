@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountPage, reply, type MountedPage } from '@/testing'
+import { eventually, mountPage, reply, type MountedPage } from '@/testing'
 
 const INFO = 'pages/invoice/invoice/invoice-info/index'
 const ok = (data: unknown) => ({ code: 1, msg: '', data })
@@ -109,9 +109,8 @@ describe('invoice status', () => {
       .find((b) => b.text() === '下载发票')!
     await download.trigger('click')
     await download.trigger('click')
-    for (let i = 0; i < 3; i++) await page.flush()
+    await eventually(() => expect(page.toasts()).toContain('发票已保存到相册'))
     expect(page.bridge.downloads.map((d) => d.url)).toEqual([RECORD.invoice_img])
-    expect(page.toasts()).toContain('发票已保存到相册')
     expect(page.bridge.loading).toBeNull()
   })
 

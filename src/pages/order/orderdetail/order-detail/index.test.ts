@@ -125,9 +125,8 @@ describe('order detail: status and footer', () => {
   it('shows nothing of an order until it has loaded; a failed load offers to try again', async () => {
     const held = deferred()
     const page = await open(() => held)
-    expect(page.view().find('.vo-loading, .van-loading').exists() || page.view().text() === '订单详情').toBe(
-      true,
-    )
+    expect(page.view().find('.vo-loading').text()).toBe('加载中...')
+    expect(page.view().find('.order-detail__status').exists()).toBe(false)
     expect(page.view().text()).not.toContain('去付款')
     held.resolve({ code: 0, msg: '订单不存在', data: {} })
     await page.flush()

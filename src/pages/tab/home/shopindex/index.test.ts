@@ -1,6 +1,11 @@
-import { describe, expect, it } from 'vitest'
-import { mountPage, type Answer, type MountedPage } from '@/testing'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineAsyncComponent, type Component } from 'vue'
+import { deferred, mountPage, type Answer, type MountedPage } from '@/testing'
 import { ok, stubPages } from '@/pages/tab/cart/shared/testing'
+import shopPages from '@/manifest/shop'
+import type { PageEntry } from '@/platform/router/types'
+import LumCoupon from '@/components/lum-coupon/index.vue'
+import ShopIndexPage from './index.vue'
 
 const HOME = 'pages/tab/home/shopindex/index'
 const manifest = stubPages(
@@ -26,9 +31,9 @@ const BANNERS = [
   { id: 2, thumb: 'http://img.test/b2.png', color: 'red;background:url(x)', url: '' },
 ]
 
-function open(answers: Record<string, Answer> = {}, signedIn = false) {
+function open(answers: Record<string, Answer> = {}, signedIn = false, home?: PageEntry) {
   return mountPage(HOME, {
-    manifest,
+    manifest: home ? { pages: [...manifest.pages!, home] } : manifest,
     storage: signedIn ? { USER_TOKEN: 't', USER_INFO: { id: 1 } } : {},
     answers: {
       postOperationGetAds: (req) =>
@@ -54,6 +59,16 @@ function open(answers: Record<string, Answer> = {}, signedIn = false) {
   })
 }
 const header = (page: MountedPage) => page.view().find('.shop-index__header').element as HTMLElement
+const COUPONS = [{ id: 3, name: '全场通用券', money: '5.00', min_order_money: '39.00', is_receive: 0 }]
+const coupons = (page: MountedPage) =>
+  page
+    .view()
+    .findAll('.lum-coupon__item')
+    .map((c) => c.text().replace(/\s+/g, ''))
+
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 describe('shop home', () => {
   it("shows the brand, banners, grid, advert and suggestions; the header takes the banner's colour", async () => {
@@ -69,6 +84,31 @@ describe('shop home', () => {
     page.vm.changeColor(1)
     await page.flush()
     expect(header(page).style.backgroundColor).toBe('rgb(216, 27, 44)')
+  })
+
+  it('a coupon strip that comes late still asks its coupons once; a later show asks them again', async () => {
+    vi.useFakeTimers()
+    // The strip's chunk arrives long after the page has opened (a slow phone, a slow network).
+    const chunk = deferred<Component>()
+    const own = (ShopIndexPage as { components?: Record<string, Component> }).components
+    const slow = {
+      ...ShopIndexPage,
+      components: { ...own, LumCoupon: defineAsyncComponent(() => chunk.promise) },
+    }
+    const entry = shopPages.find((p) => p.path === HOME)!
+    const shop = await open({ getCouponList: ok(COUPONS) }, false, {
+      ...entry,
+      component: async () => ({ default: slow }),
+    })
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(shop.sent('getCouponList')).toHaveLength(0)
+    chunk.resolve(LumCoupon)
+    await shop.flush()
+    expect(shop.sent('getCouponList')).toHaveLength(1)
+    expect(coupons(shop)).toEqual(['￥5满39可减立即领取'])
+    await shop.hide()
+    await shop.show()
+    expect(shop.sent('getCouponList')).toHaveLength(2)
   })
 
   it('loads more suggestions at the bottom, with the footer once there are more than five', async () => {
