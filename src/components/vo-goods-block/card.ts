@@ -1,6 +1,6 @@
 import { defineComponent, type PropType } from 'vue'
 import { buildUrl, navigateTo } from '@/platform/router'
-import { TAP_GUARD_MS } from '@/common/utils/tapGuard'
+import { holdTap, type TapLock } from '@/common/utils/tapGuard'
 import './card.css'
 
 export const GOODS_DETAIL_PAGE = '/pages/goods/goodsdetail/goods-detail/index'
@@ -17,16 +17,16 @@ export interface GoodsCardInfo {
   [key: string]: unknown
 }
 
-let lastOpen = 0
+/** One lock for every goods card: a tap on any of them while a goods opens opens nothing more. */
+const cards: TapLock = { tapping: false }
 
-/** Opens the goods detail of a goods record; a second tap within the tap guard's time opens nothing. */
+/** Opens the goods detail of a goods record; a second tap before that page is on top opens nothing. */
 export function openGoods(info: GoodsCardInfo): void {
   const id = info.goods_id ?? info.id
   if (id === undefined || id === '') return
-  const now = Date.now()
-  if (now - lastOpen < TAP_GUARD_MS) return
-  lastOpen = now
-  navigateTo({ url: buildUrl(GOODS_DETAIL_PAGE, { goods_id: id }) }).catch(() => undefined)
+  holdTap(cards, () =>
+    navigateTo({ url: buildUrl(GOODS_DETAIL_PAGE, { goods_id: id }) }).catch(() => undefined),
+  )
 }
 
 /** The goods cards: `info` is a goods record; a tap opens its detail. */

@@ -1,6 +1,7 @@
 import { defineComponent } from 'vue'
 import type { ApiResponse } from '@/common/api/request'
 import { navigateTo } from '@/platform/router'
+import { holdTap, type TapLock } from '@/common/utils/tapGuard'
 
 export interface EntryRow {
   id: number | string
@@ -11,10 +12,14 @@ export interface EntryRow {
   url?: string
 }
 
+/** One lock for the entries of every grid and advert: a double tap opens one page. */
+const entries: TapLock = { tapping: false }
+
 /** Opens the page of an entry; anything but a page of the app is left alone. */
 export function openEntry(item: EntryRow): void {
-  if (typeof item.url === 'string' && item.url.startsWith('/pages/'))
-    navigateTo({ url: item.url }).catch(() => undefined)
+  const url = item.url
+  if (typeof url === 'string' && url.startsWith('/pages/'))
+    holdTap(entries, () => navigateTo({ url }).catch(() => undefined))
 }
 
 /**
