@@ -37,6 +37,8 @@ interface Fault {
   toast: string
   /** The lost network: the notice covers the page on top. */
   notice?: boolean
+  /** The network is there but did not answer: the notice stays until "点击刷新" (otherwise it goes once online). */
+  noticeStays?: boolean
   login?: boolean
 }
 
@@ -58,6 +60,7 @@ const FAULTS: Fault[] = [
     start: ({ page, endpoint }) => page.route(pathOf(endpoint), (route) => route.abort('connectionreset')),
     toast: '网络连接失败，请检查网络',
     notice: true,
+    noticeStays: true,
   },
   {
     name: 'a hang past the time limit',
@@ -112,17 +115,18 @@ async function sufferFault(c: Ctx, fault: Fault, asked: Promise<unknown>, places
   if (fault.login) await expect(visiblePage(c.page)).toHaveAttribute('data-route', LOGIN)
 }
 
-/** The notice, while it is there: after an answerless request it stays until "点击刷新" (which loads again). */
-async function leaveNotice(page: Page) {
-  const refresh = page.locator('.vo-notwork:visible').getByRole('button', { name: '点击刷新' })
-  if (await refresh.isVisible()) await refresh.tap()
-}
-
-async function retry(c: Ctx) {
+/**
+ * The fault mended, the user tries again: "点击刷新" on a network notice that stays (it loads again); a notice
+ * that goes once the network is back is waited out; then the failed state's "重新加载".
+ */
+async function retry(c: Ctx, fault: Fault, placesNotice = false) {
   await mend(c)
-  await leaveNotice(c.page)
-  const again = visiblePage(c.page).getByRole('button', { name: '重新加载' })
-  if (await again.isVisible()) await again.tap()
+  if (fault.notice && placesNotice) {
+    const notice = c.page.locator('.vo-notwork:visible')
+    if (fault.noticeStays) return notice.getByRole('button', { name: '点击刷新' }).tap()
+    await expect(notice).toHaveCount(0)
+  }
+  await visiblePage(c.page).getByRole('button', { name: '重新加载' }).tap()
 }
 
 const asking = (page: Page, endpoint: string) =>
@@ -149,7 +153,7 @@ for (const fault of FAULTS) {
       await expect(view).toHaveAttribute('data-route', HOME)
       if (!fault.notice) await expect(view.getByText('加载失败')).toBeVisible()
       await expect(view.getByRole('button', { name: '随想' })).toHaveCount(0)
-      await retry(c)
+      await retry(c, fault, true)
       await expect(view.getByRole('button', { name: '随想' })).toBeVisible()
       await expect(view.getByText('加载失败')).toHaveCount(0)
     })
@@ -169,7 +173,7 @@ for (const fault of FAULTS) {
       const view = visiblePage(page)
       await expect(view.getByText('暂无内容')).toHaveCount(0)
       await expect(view.getByText('加载失败')).toBeVisible()
-      await retry(c)
+      await retry(c, fault)
       await expect(view.locator('.browse__row').first()).toBeVisible()
       await expect(view.getByText('加载失败')).toHaveCount(0)
     })
@@ -190,7 +194,7 @@ for (const fault of FAULTS) {
       const view = visiblePage(page)
       await expect(view.getByText('加载失败')).toBeVisible()
       await expect(view.getByText('专利号:')).toHaveCount(0)
-      await retry(c)
+      await retry(c, fault)
       await expect(view.getByText(`专利号: ${id}`)).toBeVisible()
     })
 
@@ -213,8 +217,8 @@ for (const fault of FAULTS) {
       await view.getByRole('button', { name: '立即支付' }).tap()
       await sufferFault(c, fault, asked)
       if (fault.login) return
+      // The cashier places no network notice: nothing covers it once the fault is mended.
       await mend(c)
-      await leaveNotice(page)
       await expect(view).toHaveAttribute('data-route', CASHIER)
       await expect(method).toHaveAttribute('aria-checked', 'true')
       await view.getByRole('button', { name: '立即支付' }).tap()

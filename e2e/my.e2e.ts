@@ -179,9 +179,9 @@ test('the progress area opens the level page with its unlocked levels and the ru
   await level.getByText('等级规则').tap()
   const rules = visiblePage(page)
   await expect(rules).toHaveAttribute('data-route', RULES)
-  const text = await rules.locator('textarea').inputValue()
-  expect(text.split('\n').length).toBeGreaterThan(1)
-  expect(text).toContain('成长值')
+  // The rules come in lines, the growth value among them.
+  await expect(rules.locator('textarea')).toHaveValue(/成长值/)
+  await expect(rules.locator('textarea')).toHaveValue(/\n/)
 })
 
 test('"我的思想" lists the user’s thoughts and opens their details', async ({ page, request }) => {

@@ -99,7 +99,9 @@ test("a paid order is reminded once; a second reminder is refused with the serve
   await onRoute(page, LIST)
   await expect(list.getByRole('button', { name: '已提醒' })).toHaveCount(1)
   const other = plain.first()
-  const sn = (await other.locator('.order-item__head').textContent())!.match(/订单编号: (\S+?)订单/)![1]
+  const head = other.locator('.order-item__head')
+  await expect(head).toHaveText(/订单编号: \S+?订单/)
+  const sn = (await head.textContent())!.match(/订单编号: (\S+?)订单/)![1]
   const res = await request.post(`${API}/api${apiUrls.postRemindShipment}`, {
     headers: { 'User-Token': token },
     form: { order_sn: sn },
@@ -170,9 +172,9 @@ test('an unpaid order is paid from the balance at its own amount through the cas
   await expect(card).toContainText('应付款 ¥39.00')
   await card.locator('.order-line__main').first().tap()
   await onRoute(page, DETAIL)
-  const sn = (await visiblePage(page).locator('.order-detail__info').first().textContent())!.match(
-    /订单编号(\d+)/,
-  )![1]
+  const info = visiblePage(page).locator('.order-detail__info').first()
+  await expect(info).toHaveText(/订单编号\d+/)
+  const sn = (await info.textContent())!.match(/订单编号(\d+)/)![1]
   await visiblePage(page).getByRole('button', { name: '去付款' }).tap()
 
   await onRoute(page, 'pages/order/order-process/pay-order/index')

@@ -202,12 +202,14 @@ test.describe('update check', () => {
     page,
     request,
   }) => {
+    // The row takes one check a second: the test moves the page's clock past it instead of waiting.
+    await page.clock.install()
     await openSettings(page, request)
     await settingRow(page, '检查更新').tap()
     await seeToast(page, '已是最新版本~')
 
     await request.post(`${API}/__update`, { data: { version: 302, readme: '1. 新的发布页\n2. 修复闪退' } })
-    await page.waitForTimeout(1100)
+    await page.clock.runFor(1000)
     await settingRow(page, '检查更新').tap()
     const dialog = page.locator('.app-update__panel')
     await expect(dialog.getByText('发现新版本')).toBeVisible()
