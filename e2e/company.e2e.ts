@@ -88,7 +88,9 @@ test('"分享" → "复制链接" puts the link on the clipboard; a WeChat share
   await expectReadable(sheet.getByText('分享到'))
   await sheet.getByRole('button', { name: '复制链接' }).tap()
   await expect(sheet).toBeHidden()
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^http:\/\/.+\/h52\/index\.html$/)
+  await expect
+    .poll(() => page.evaluate(() => navigator.clipboard.readText()))
+    .toMatch(/^http:\/\/.+\/h52\/index\.html$/)
 
   await share.getByRole('button', { name: '分享好友' }).tap()
   await sheet.getByRole('button', { name: '朋友圈' }).tap()
