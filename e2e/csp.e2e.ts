@@ -16,6 +16,12 @@ test('the built page sends its policy and runs no injected script', async ({ pag
   const header = answer?.headers()['content-security-policy'] ?? ''
   expect(header).toContain("script-src 'self'")
   expect(header).toContain(API)
+  // Beside the app's own origin, the API host of this build alone (its uploads are the media).
+  const hosts = (name: string) =>
+    (header.split('; ').find((d) => d.startsWith(name + ' ')) ?? '')
+      .split(' ')
+      .filter((s) => /^https?:/.test(s))
+  for (const name of ['connect-src', 'img-src', 'media-src']) expect(hosts(name)).toEqual([API])
   await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveCount(1)
   await expect(visiblePage(page)).toHaveAttribute('data-route', HOME)
   // The home tab's pictures come from the API host's uploads.
