@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, type Component } from 'vue'
 import { preloadComponents } from '@/components'
 import { buildUrl } from '@/platform/router'
-import { deferred, mountPage, NO_ANSWER, reply, type MountedPage } from '@/testing'
+import { deferred, eventually, mountPage, NO_ANSWER, reply, type MountedPage } from '@/testing'
 import { FAULT_CASES, LOGIN_ROUTE } from '@/common/api/faultCases'
 
 const CASHIER = 'pages/order/order-process/pay-order/index'
@@ -148,6 +148,24 @@ describe('cashier: "立即支付"', () => {
     held.release(OK.postPayWaysList)
     await page.flush()
     expect(page.sent('balancepayOrder')).toHaveLength(1)
+  })
+
+  it('a tap after a paid answer, while the result page loads, pays nothing more', async () => {
+    const loading = deferred<{ default: Component }>()
+    const page = await mountPage(UNDER, {
+      manifest: { pages: [...manifest.pages, { path: RESULT, component: () => loading.promise }] },
+      storage: SIGNED_IN,
+      answers: OK,
+    })
+    await page.router.navigateTo(buildUrl('/' + CASHIER, { price: '9.90', id: '2' }))
+    await page.flush()
+    await choose(page, '余额支付')
+    await pay(page)
+    expect(page.toasts()).toEqual(['支付成功'])
+    await pay(page)
+    loading.resolve({ default: defineComponent({ render: () => h('p', '支付结果') }) })
+    await eventually(() => expect(page.route()).toBe(RESULT))
+    expect([page.sent('postPayWaysList'), page.sent('balancepayOrder')].map((r) => r.length)).toEqual([1, 1])
   })
 
   // Every ending frees the guard: the next tap creates a new order.
