@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file */
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { preloadComponents } from '@/components'
