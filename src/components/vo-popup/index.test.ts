@@ -36,6 +36,8 @@ describe('voPopup', () => {
     const w = host(template)
     await flushPromises()
     expect(document.body.textContent).toContain('inside')
+    // The mask is a control: it has a name.
+    expect([overlay().getAttribute('role'), overlay().getAttribute('aria-label')]).toEqual(['button', '关闭'])
     overlay().click()
     await flushPromises()
     expect(w.vm.show).toBe(false)
@@ -48,6 +50,7 @@ describe('voPopup', () => {
       false,
     )
     await flushPromises()
+    expect([overlay().getAttribute('role'), overlay().getAttribute('aria-label')]).toEqual([null, null])
     overlay().click()
     await flushPromises()
     expect(w.vm.show).toBe(true)

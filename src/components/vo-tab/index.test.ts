@@ -25,4 +25,22 @@ describe('voTab', () => {
     const w = mount(VoTab, { props: { tabs: [{ name: '可使用' }, { name: '已使用' }] } })
     expect(w.get('.vo-tab__item--active').text()).toBe('可使用')
   })
+
+  it('the strip takes the keyboard: named, focusable, the arrow keys choose the tab beside', async () => {
+    const w = mount(VoTab, {
+      props: { tabs: navList, nodeTitle: 'text', label: '订单状态' },
+    })
+    const strip = w.get('[role="tablist"]')
+    expect([strip.attributes('tabindex'), strip.attributes('aria-label')]).toEqual(['0', '订单状态'])
+    await strip.trigger('keydown', { key: 'ArrowLeft' })
+    expect(w.emitted('change')).toBeUndefined()
+    await strip.trigger('keydown', { key: 'ArrowRight' })
+    await strip.trigger('keydown', { key: 'ArrowRight' })
+    await strip.trigger('keydown', { key: 'ArrowRight' })
+    expect(w.emitted('change')).toEqual([
+      [navList[1], 1],
+      [navList[2], 2],
+    ])
+    expect(w.get('.vo-tab__item--active').text()).toBe('售后')
+  })
 })

@@ -1,2 +1,2 @@
 // Texts the shared components look up.
-export default ['年', '月']
+export default ['年', '月', '关闭']
