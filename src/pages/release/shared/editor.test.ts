@@ -99,7 +99,9 @@ describe('the publish tab’s popups', () => {
   /** The popup holding `inside`, and the one mask drawn outside the pages. */
   const layer = (inside: string) => {
     const popup = document.querySelector(inside)!.closest('.van-popup') as HTMLElement
-    const masks = [...document.querySelectorAll<HTMLElement>('.van-overlay')].filter((m) => !m.closest('.ls-page'))
+    const masks = [...document.querySelectorAll<HTMLElement>('.van-overlay')].filter(
+      (m) => !m.closest('.ls-page'),
+    )
     return { popup, masks }
   }
 
