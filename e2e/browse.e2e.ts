@@ -48,7 +48,7 @@ test('tabs and chips list the works; the grid lands on a paid list; showing agai
   await expect(view.locator('.browse__row', { hasText: '森林小径' })).toContainText('¥12.50解锁')
   // The user's own work: nothing to unlock, it opens its details page.
   const own = view.locator('.browse__row', { hasText: '我的画' })
-  await expect(own).toContainText('¥5.00已解锁')
+  await expect(own).toContainText('¥30.00已解锁')
   await own.tap()
   await expect(visiblePage(page)).toHaveAttribute('data-route', DETAILS)
 

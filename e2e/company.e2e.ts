@@ -49,10 +49,19 @@ test('"我的站内信" → a type → a letter', async ({ page, request }) => {
   const types = visiblePage(page)
   await expect(types).toHaveAttribute('data-route', TYPES)
   await expect(page.locator('.van-toast--loading')).toBeHidden()
-  const first = types.locator('.letter-type').first()
-  await expectReadable(first.locator('.letter-type__title', { hasText: '社区公约更新' }))
-  await expect(types.locator('.letter-type').nth(2)).toHaveText('平台公告')
-  await first.tap()
+  // Each row with its latest letter's date and title, the newest first.
+  await expect(types.locator('.letter-type__title')).toHaveText([
+    '系统维护完成',
+    '签到送积分',
+    '社区公约更新',
+  ])
+  await expect(types.locator('.letter-type__time')).toHaveCount(3)
+  const times = await types.locator('.letter-type__time').allInnerTexts()
+  expect(times).toEqual([...times].sort().reverse())
+  const notices = types.locator('.letter-type', { hasText: '社区公约更新' })
+  await expectReadable(notices.locator('.letter-type__title'))
+  await expectReadable(notices.locator('.letter-type__time'))
+  await notices.tap()
 
   const letters = visiblePage(page)
   await expect(letters).toHaveAttribute('data-route', LETTERS)

@@ -84,9 +84,10 @@ test('the main road: browse, unlock a paid work from the balance, read it, find 
   await visiblePage(page).locator('.my-row', { hasText: '我的购买' }).tap()
   const buys = visiblePage(page)
   await expect(buys).toHaveAttribute('data-route', BUYS)
-  await expect(buys.locator('.my-buys__card')).toHaveCount(1)
-  await expect(buys.locator('.my-buys__card')).toContainText(WORK)
-  await expect(buys.locator('.my-buys__money')).toHaveText('¥9.90')
+  // The new purchase first, above the one of the seed.
+  await expect(buys.locator('.my-buys__card')).toHaveCount(2)
+  await expect(buys.locator('.my-buys__card').first()).toContainText(WORK)
+  await expect(buys.locator('.my-buys__money')).toHaveText(['¥9.90', '¥6.00'])
   // Paid once: the balance went down by the price once.
   expect(await balance(request, await token(page))).toBe('118.60')
 
@@ -140,12 +141,13 @@ test('WeChat through the simulation sheet: a cancel keeps the cashier, a success
   await expect(visiblePage(page)).toHaveAttribute('data-route', DETAILS)
   await expect(visiblePage(page).getByText(CONTENT)).toBeVisible()
 
-  // Two orders were made; the one paid is the one bought.
+  // Two orders were made; the one paid is the one bought, above the seed's purchase.
   const res = await request.get(`${API}/api${apiUrls.getMybuy}?page=1&list_rows=15`, {
     headers: { 'User-Token': userToken },
   })
   expect((await res.json()).data.data).toEqual([
-    expect.objectContaining({ title: WORK, order_money: '9.90' }),
+    expect.objectContaining({ title: WORK, order_money: '9.90', pay_type: 'wxpay' }),
+    expect.objectContaining({ title: '旅途随笔', order_money: '6.00', pay_type: 'balance' }),
   ])
 })
 

@@ -89,6 +89,11 @@ export function formatTime(date: Date = new Date()): string {
   )
 }
 
+/** The Date of a 'YYYY-MM-DD HH:mm:ss' text in local time (formatTime's inverse). */
+export function parseTime(text: string): Date {
+  return new Date(text.replace(' ', 'T'))
+}
+
 export function yuan(cents: number): string {
   const sign = cents < 0 ? '-' : ''
   const abs = Math.abs(Math.round(cents))
@@ -180,12 +185,11 @@ export function postInfo(
   }
 }
 
-function at(daysAgo: number, hour: number): string {
-  const d = new Date()
-  d.setDate(d.getDate() - daysAgo)
-  d.setHours(hour, 12, 0, 0)
-  return formatTime(d)
-}
+const HOUR_MS = 60 * 60 * 1000
+const DAY_MS = 24 * HOUR_MS
+
+/** The work the demo user bought from his balance in the seed, and how many days before the seed's time. */
+export const SEED_PURCHASE = { title: '旅途随笔', daysAgo: 20 }
 
 /** Pictures and media the seed refers to, by stored name. */
 export const CONTENT_FILES: Array<{ name: string; label: string; color: string }> = [
@@ -208,7 +212,11 @@ export const CONTENT_FILES: Array<{ name: string; label: string; color: string }
   { name: 'cover-1.svg', label: '▶', color: '#263238' },
 ]
 
-export function createContent(): Content {
+/** The seed's posts and orders, dated before `now`. */
+export function createContent(now: Date): Content {
+  /** `daysAgo` days before `now`, earlier by the hours `hour` (0–18) lacks to 19: always in the past. */
+  const at = (daysAgo: number, hour: number) =>
+    formatTime(new Date(now.getTime() - daysAgo * DAY_MS - (19 - hour) * HOUR_MS))
   const cls: Classification[] = []
   let id = 1
   const platform = (name: string, thumb: string, type: number) =>
@@ -358,7 +366,7 @@ export function createContent(): Content {
     title: '我的画',
     content: '已通过的付费作品。',
     thumb: 'upload/pic-3.svg',
-    price_cents: 500,
+    price_cents: 3000,
     is_free: 0,
   })
   post({
@@ -371,7 +379,24 @@ export function createContent(): Content {
     audit_reason: '内容不完整',
   })
 
-  return { classifications: cls, posts, orders: [], reports: [] }
+  // The demo user's purchase from his balance, as his wallet's history tells it.
+  const bought = posts.find((p) => p.title === SEED_PURCHASE.title)!
+  const paid = formatTime(new Date(now.getTime() - SEED_PURCHASE.daysAgo * DAY_MS))
+  const orders: Order[] = [
+    {
+      id: 1,
+      order_sn: `${paid.replace(/\D/g, '')}000001`,
+      user_id: 1,
+      post_id: bought.id,
+      money_cents: bought.price_cents,
+      status: 1,
+      pay_way: 'balance',
+      pay_time: paid,
+      create_time: paid,
+    },
+  ]
+
+  return { classifications: cls, posts, orders, reports: [] }
 }
 
 /** The work content kept back from a user who has not unlocked a paid work. */

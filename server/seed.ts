@@ -74,9 +74,10 @@ function picture(text: string, color: string): SeedFile {
 
 const fixture = (name: string) => new Uint8Array(readFileSync(new URL(`./fixtures/${name}`, import.meta.url)))
 
-export function createSeed(): Seed {
+/** Fresh seed data; its dates lie before `now`, the server's clock. */
+export function createSeed(now: Date = new Date()): Seed {
   return {
-    ...createContent(),
+    ...createContent(now),
     users: [
       {
         id: 1,
@@ -90,8 +91,8 @@ export function createSeed(): Seed {
         thought_issue_num: 3,
         is_finger: 0,
         user_money: 12850,
-        freeze_money: 1000,
-        total_revenue_money: 35600,
+        freeze_money: 0,
+        total_revenue_money: 18000,
       },
       {
         id: 2,

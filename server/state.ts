@@ -28,6 +28,8 @@ export type MockState = Omit<Seed, 'users' | 'files'> & {
   /** token -> session, oldest first */
   tokens: Map<string, Session>
   sessions: SessionRules
+  /** The server's clock when the state was built: every date of the seed's past counts back from it. */
+  seededAt: Date
   /** stored name -> file */
   files: Map<string, StoredFile>
   /** id counters by collection name; see nextId */
@@ -52,11 +54,12 @@ function resolveReferences<T>(value: T, publicUrl: string): T {
 }
 
 export function createState(
-  seed: Seed = createSeed(),
+  seed?: Seed,
   publicUrl = 'http://127.0.0.1:8787',
   sessions: Partial<SessionRules> = {},
 ): MockState {
-  const { users, files, ...rest } = structuredClone(seed)
+  const seededAt = (sessions.now ?? (() => new Date()))()
+  const { users, files, ...rest } = structuredClone(seed ?? createSeed(seededAt))
   const state: MockState = {
     ...resolveReferences(rest, publicUrl),
     publicUrl,
@@ -70,6 +73,7 @@ export function createState(
       max: sessions.max ?? MAX_SESSIONS,
       now: sessions.now ?? (() => new Date()),
     },
+    seededAt,
     files: new Map(),
     ids: {},
   }

@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { apiUrls } from '../../src/common/api/index.ts'
-import { form, postAs, testServers } from '../testing.ts'
+import { form, postAs, signIn, testServers } from '../testing.ts'
+import { TEST_CODE } from './login.ts'
 import { HISTORY_LIMIT } from './company-search.ts'
 
 let clock = new Date(2026, 4, 20, 9, 0, 0)
@@ -12,17 +13,37 @@ const anonymous = async (app: FastifyInstance, name: string, fields: Record<stri
   (await app.inject({ method: 'POST', url: '/api' + apiUrls[name], ...form(fields) })).json()
 
 describe('in-site letters', () => {
-  it('lists each type with the latest letter the user may read; a type without letters has no msg', async () => {
+  it('lists each type with the latest letter the user may read, newest first; a type without letters last', async () => {
     const app = server()
-    const types = await postAs(app, 'postMessagePage', {})
-    expect(types.code).toBe(1)
-    expect(types.data.map((t: any) => t.id)).toEqual([1, 2, 3])
-    expect(types.data[0].msg).toMatchObject({ title: '社区公约更新', create_time: expect.any(String) })
-    expect(types.data[1].msg.title).toBe('签到送积分')
-    expect(types.data[2]).not.toHaveProperty('msg')
+    const latest = async (token: string) =>
+      (
+        await app.inject({
+          method: 'POST',
+          url: '/api' + apiUrls.postMessagePage,
+          ...form({}, { 'user-token': token }),
+        })
+      )
+        .json()
+        .data.map((t: any) => [t.id, t.msg?.title])
+    expect(await latest(signIn(app, 1))).toEqual([
+      [3, '系统维护完成'],
+      [2, '签到送积分'],
+      [1, '社区公约更新'],
+    ])
     // Another user sees his own letter of type 2, never the demo user's.
-    const other = await postAs(app, 'postMessagePage', {}, 2)
-    expect(other.data[1].msg.title).toBe('星河的专属活动')
+    expect(await latest(signIn(app, 2))).toEqual([
+      [3, '系统维护完成'],
+      [2, '星河的专属活动'],
+      [1, '社区公约更新'],
+    ])
+    // A new user has no letter of type 2: its row comes last, without msg.
+    await anonymous(app, 'GetVerifyCode', { mobile: '13712345678', type: '3' })
+    const login = await anonymous(app, 'postCodeLogin', { mobile: '13712345678', code: TEST_CODE, type: '3' })
+    expect(await latest(login.data.userinfo.user_token)).toEqual([
+      [3, '系统维护完成'],
+      [1, '社区公约更新'],
+      [2, undefined],
+    ])
   })
 
   it('pages the letters of a type, newest first, without their HTML', async () => {

@@ -70,6 +70,14 @@ const LETTERS: SeedLetter[] = [
     content_text: '只发给星河的通知。',
     content: '<p>只发给星河的通知。</p>',
   },
+  {
+    type_id: 3,
+    user_id: 0,
+    days: 0.25,
+    title: '系统维护完成',
+    content_text: '系统维护已完成，感谢耐心等待。',
+    content: '<p>系统维护已完成，发布与支付均已恢复。感谢您的耐心等待。</p>',
+  },
 ]
 
 interface CompanyState {
@@ -77,7 +85,7 @@ interface CompanyState {
 }
 
 const companyState = areaState<CompanyState>((state) => {
-  const at = (days: number) => formatTime(new Date(Date.now() - days * 86_400_000))
+  const at = (days: number) => formatTime(new Date(state.seededAt.getTime() - days * 86_400_000))
   return {
     letters: LETTERS.map(({ days, thumb, ...l }, i) => ({
       ...l,
@@ -103,16 +111,23 @@ const summary = (l: Letter) => ({
   create_time: l.create_time,
 })
 
-/** postMessagePage: each type with its latest letter for the asking user (none: no `msg`). */
+/**
+ * postMessagePage: each type with its latest letter for the asking user (none: no `msg`), the type with the
+ * newest letter first, types without letters last.
+ */
 const messagePage: Handler = ({ state, user, ok }) => {
   const mine = lettersOf(state, user!.id)
+  const latest = (t: LetterType) => mine.find((l) => l.type_id === t.id)
+  const rows = TYPES.map((t) => ({ type: t, letter: latest(t) })).sort(
+    (a, b) =>
+      (b.letter?.create_time ?? '').localeCompare(a.letter?.create_time ?? '') || a.type.id - b.type.id,
+  )
   return ok(
-    TYPES.map((t) => {
-      const latest = mine.find((l) => l.type_id === t.id)
-      return latest
-        ? { id: t.id, name: t.name, msg: { title: latest.title, create_time: latest.create_time } }
-        : { id: t.id, name: t.name }
-    }),
+    rows.map(({ type, letter }) =>
+      letter
+        ? { id: type.id, name: type.name, msg: { title: letter.title, create_time: letter.create_time } }
+        : { id: type.id, name: type.name },
+    ),
     '获取成功',
   )
 }

@@ -161,7 +161,8 @@ export interface ShopOrderState {
 /** The shop's orders and after-sales cases of a mock state (seeded on first use; a reset starts again). */
 export const shopOrders = areaState<ShopOrderState>((state) => {
   const demo = state.users.find((u) => u.id === 1)
-  const seed = createOrderSeed(demo?.id ?? 1, Math.floor(Date.now() / 1000))
+  // Seeded at the first use by the server's clock: the waiting orders' deadlines count from then.
+  const seed = createOrderSeed(demo?.id ?? 1, Math.floor(state.sessions.now().getTime() / 1000))
   const ref = (v: string) => (v.startsWith('upload/') ? fileReference(state.publicUrl, v.slice(7)) : v)
   for (const o of seed.orders) {
     o.lines = o.lines.map((l) => ({ ...l, goods_thumb: ref(l.goods_thumb) }))

@@ -11,6 +11,9 @@ const call = apiCaller({ gets: ['getMybuy'] })
 const postId = (app: FastifyInstance, title: string) =>
   app.mock.state.posts.find((p) => p.title === title)!.id
 const money = (app: FastifyInstance, id = 1) => app.mock.state.users.find((u) => u.id === id)!.user_money
+/** The orders made after the seed's (the demo user's seed purchase stays first). */
+const newOrders = (app: FastifyInstance) => app.mock.state.orders.filter((o) => o.status === 0 || o.id > 1)
+const orderBySn = (app: FastifyInstance, sn: string) => app.mock.state.orders.find((o) => o.order_sn === sn)!
 
 function order(app: FastifyInstance, token: string, title: string, pay_type = 'balance', extra = {}) {
   return call(
@@ -30,7 +33,7 @@ describe('postPayWaysList', () => {
       code: 1,
       data: { order_sn: expect.stringMatching(/^\d+$/), order_money: '9.90' },
     })
-    expect(app.mock.state.orders).toEqual([
+    expect(newOrders(app)).toEqual([
       expect.objectContaining({ order_sn: body.data.order_sn, user_id: 1, money_cents: 990, status: 0 }),
     ])
   })
@@ -48,7 +51,7 @@ describe('postPayWaysList', () => {
     const fields = { order_type: 2, product_id: postId(app, '海边日落'), pay_type: 'balance', ...change }
     if (typeof fields.product_id === 'string') fields.product_id = ids[fields.product_id]
     expect(await call(app, 'postPayWaysList', fields, signIn(app))).toMatchObject({ code: 0, msg })
-    expect(app.mock.state.orders).toEqual([])
+    expect(newOrders(app)).toEqual([])
   })
 
   it('refuses a work already bought', async () => {
@@ -70,7 +73,7 @@ describe('balancepayOrder', () => {
     expect(paid).toMatchObject({ code: 1, data: { order_sn: data.order_sn } })
     expect(again).toMatchObject({ code: 0, msg: '订单已支付' })
     expect(money(app)).toBe(12850 - 990)
-    expect(app.mock.state.orders[0]).toMatchObject({
+    expect(orderBySn(app, data.order_sn)).toMatchObject({
       status: 1,
       pay_way: 'balance',
       pay_time: expect.any(String),
@@ -111,7 +114,7 @@ describe('balancepayOrder', () => {
     const { data } = await order(app, signIn(app, 1), '海边日落')
     const other = await call(app, 'balancepayOrder', { order_sn: data.order_sn }, signIn(app, 2))
     expect(other).toMatchObject({ code: 0, msg: '订单不存在' })
-    expect([money(app, 1), money(app, 2), app.mock.state.orders[0].status]).toEqual([12850, 0, 0])
+    expect([money(app, 1), money(app, 2), orderBySn(app, data.order_sn).status]).toEqual([12850, 0, 0])
   })
 })
 
@@ -128,12 +131,12 @@ describe('wxpayOrders and the WeChat notification', () => {
     expect(Object.keys(record.data).sort()).toEqual(
       ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'sign', 'timestamp'].sort(),
     )
-    expect(app.mock.state.orders[0].status).toBe(0)
+    expect(orderBySn(app, made.order_sn).status).toBe(0)
 
     expect((await notify(app, { prepayid: record.data.prepayid, result: 'fail' })).json().code).toBe(1)
-    expect(app.mock.state.orders[0].status).toBe(0)
+    expect(orderBySn(app, made.order_sn).status).toBe(0)
     for (let i = 0; i < 2; i++) expect((await notify(app, { order_sn: made.order_sn })).statusCode).toBe(200)
-    expect(app.mock.state.orders[0]).toMatchObject({ status: 1, pay_way: 'wxpay' })
+    expect(orderBySn(app, made.order_sn)).toMatchObject({ status: 1, pay_way: 'wxpay' })
     expect(money(app)).toBe(12850)
     expect(await call(app, 'wxpayOrders', made, token)).toMatchObject({ code: 0, msg: '订单已支付' })
   })
@@ -171,6 +174,8 @@ describe('getMybuy', () => {
         pay_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
         thumb: expect.stringMatching(/^http/),
       }),
+      // The seed's purchase, paid before.
+      expect.objectContaining({ title: '旅途随笔', order_money: '6.00', pay_type: 'balance' }),
     ])
     expect((await call(app, 'getMybuy', { page: 1, list_rows: 15 }, signIn(app, 2))).data.data).toEqual([])
   })

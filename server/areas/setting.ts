@@ -129,7 +129,7 @@ const settingState = areaState<SettingState>((state) => {
         thumb: [],
         contact: '13800138000',
         type: 1,
-        create_time: '2026-03-02 10:20:00',
+        create_time: formatTime(new Date(state.seededAt.getTime() - 32 * 86_400_000)),
         replay: '感谢建议，我们已记录，会在后续版本中考虑。',
       },
     ],

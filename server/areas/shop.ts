@@ -53,7 +53,7 @@ const ref = (state: MockState, v: string) =>
 
 /** The shop of a mock state (seeded on first use; a reset starts again). */
 export const shopState = areaState<ShopState>((state) => {
-  const seed = createShopSeed()
+  const seed = createShopSeed(state.seededAt)
   const r = (v: string) => ref(state, v)
   const goods = seed.goods.map((g) => ({
     ...g,

@@ -14,7 +14,7 @@ import { refundStateOf } from './afterSale.ts'
 import { checkPayPassword, hasPayPassword, storePayPassword } from './setting.ts'
 import { CHANGE, changeBalance } from './wallet.ts'
 import {
-  COUPONS,
+  seedCoupons,
   INVOICE_RULE,
   INVOICE_SVG,
   SEED_SCORE,
@@ -75,7 +75,7 @@ interface ShopPayState {
 
 const own = areaState<ShopPayState>((state) => {
   const demo = state.users.find((u) => u.id === 1)?.id ?? 1
-  const now = new Date()
+  const seeded = state.seededAt
   const picture = storeFile(state, {
     ext: 'svg',
     type: 'image/svg+xml',
@@ -83,22 +83,23 @@ const own = areaState<ShopPayState>((state) => {
     kind: 'seed',
   })
   const addresses = seedAddresses(demo)
-  const userCoupons = seedUserCoupons(demo)
+  const userCoupons = seedUserCoupons(demo, seeded)
   const scoreLog: ScoreRow[] = [
-    { id: 1, user_id: demo, score: SEED_SCORE, remark: '签到与购物奖励', create_time: formatTime(now) },
+    { id: 1, user_id: demo, score: SEED_SCORE, remark: '签到与购物奖励', create_time: formatTime(seeded) },
   ]
   // Orders of the order seed that already have an invoice get their record.
   const invoices = shopOrdersWithInvoice(state).map(invoiceOfOrder)
   return {
     addresses,
-    coupons: COUPONS.map((c) => ({ ...c, goods_ids: [...c.goods_ids] })),
+    coupons: seedCoupons(seeded),
     userCoupons,
     invoices,
     titles: new Map(),
     invoiceImage: fileReference(state.publicUrl, picture.name),
     scores: new Map([[demo, SEED_SCORE]]),
     scoreLog,
-    integralOrders: seedIntegralOrders(demo, Math.floor(now.getTime() / 1000)),
+    // Made at the first use by the server's clock: its time to pay counts from then.
+    integralOrders: seedIntegralOrders(demo, Math.floor(state.sessions.now().getTime() / 1000)),
     payLocks: createTryLock(PAY_TRIES, PAY_LOCK_MS),
     ids: { addresses: addresses.length, userCoupons: userCoupons.length, scoreLog: scoreLog.length },
   }

@@ -1,4 +1,11 @@
 // Seed data of the shop's payment side: coupons, delivery addresses, points and a points-mall order.
+import { formatTime } from '../content.ts'
+
+const DAY_MS = 24 * 60 * 60 * 1000
+/** The time `days` days after `now` (before it when negative). */
+const shifted = (now: Date, days: number) => new Date(now.getTime() + days * DAY_MS)
+/** The day "YYYY-MM-DD" `days` days after `now`. */
+const dayAfter = (now: Date, days: number) => formatTime(shifted(now, days)).slice(0, 10)
 
 export interface CouponTemplate {
   id: number
@@ -70,65 +77,70 @@ export const INTEGRAL_SEED_SN = 'JF202612260001'
 /** Minutes a points-mall order waits for its payment. */
 export const INTEGRAL_PAY_MINUTES = 30
 
-export const COUPONS: CouponTemplate[] = [
-  {
-    id: 1,
-    name: '新人专享券',
-    money_cents: 1000,
-    min_order_cents: 9900,
-    end_time: '2027-12-31',
-    goods_ids: [],
-    stock: 1000,
-    content: '',
-  },
-  {
-    id: 2,
-    name: '茶礼满减券',
-    money_cents: 2000,
-    min_order_cents: 19900,
-    end_time: '2027-06-30',
-    goods_ids: [101],
-    stock: 200,
-    content: '',
-  },
-  {
-    id: 3,
-    name: '全场通用券',
-    money_cents: 500,
-    min_order_cents: 3900,
-    end_time: '2027-10-31',
-    goods_ids: [],
-    stock: 500,
-    content: '',
-  },
-  {
-    id: 4,
-    name: '春茶尝鲜券',
-    money_cents: 800,
-    min_order_cents: 5900,
-    end_time: '2026-03-31',
-    goods_ids: [],
-    stock: 0,
-    content: '',
-  },
-  {
-    id: 5,
-    name: '好友分享券',
-    money_cents: 1500,
-    min_order_cents: 12800,
-    end_time: '2027-09-30',
-    goods_ids: [],
-    stock: 0,
-    content: '好友分享给你的优惠券，下单时自动抵扣',
-  },
-]
-
-export function seedUserCoupons(userId: number): UserCoupon[] {
+/** The coupons on offer; their validity counts from the seed's time `now` (one of them has run out). */
+export function seedCoupons(now: Date): CouponTemplate[] {
   return [
-    { id: 1, user_id: userId, coupon_id: 1, status: 1, taken_at: '2026-11-02 09:30:00' },
-    { id: 2, user_id: userId, coupon_id: 5, status: 1, taken_at: '2026-11-20 18:00:00' },
-    { id: 3, user_id: userId, coupon_id: 3, status: 3, taken_at: '2026-10-01 12:00:00' },
-    { id: 4, user_id: userId, coupon_id: 4, status: 1, taken_at: '2026-03-01 08:00:00' },
+    {
+      id: 1,
+      name: '新人专享券',
+      money_cents: 1000,
+      min_order_cents: 9900,
+      end_time: dayAfter(now, 362),
+      goods_ids: [],
+      stock: 1000,
+      content: '',
+    },
+    {
+      id: 2,
+      name: '茶礼满减券',
+      money_cents: 2000,
+      min_order_cents: 19900,
+      end_time: dayAfter(now, 178),
+      goods_ids: [101],
+      stock: 200,
+      content: '',
+    },
+    {
+      id: 3,
+      name: '全场通用券',
+      money_cents: 500,
+      min_order_cents: 3900,
+      end_time: dayAfter(now, 301),
+      goods_ids: [],
+      stock: 500,
+      content: '',
+    },
+    {
+      id: 4,
+      name: '春茶尝鲜券',
+      money_cents: 800,
+      min_order_cents: 5900,
+      end_time: dayAfter(now, -278),
+      goods_ids: [],
+      stock: 0,
+      content: '',
+    },
+    {
+      id: 5,
+      name: '好友分享券',
+      money_cents: 1500,
+      min_order_cents: 12800,
+      end_time: dayAfter(now, 270),
+      goods_ids: [],
+      stock: 0,
+      content: '好友分享给你的优惠券，下单时自动抵扣',
+    },
+  ]
+}
+
+/** The coupons the user took, days before the seed's time `now`. */
+export function seedUserCoupons(userId: number, now: Date): UserCoupon[] {
+  const taken = (days: number) => formatTime(shifted(now, -days))
+  return [
+    { id: 1, user_id: userId, coupon_id: 1, status: 1, taken_at: taken(62) },
+    { id: 2, user_id: userId, coupon_id: 5, status: 1, taken_at: taken(44) },
+    { id: 3, user_id: userId, coupon_id: 3, status: 3, taken_at: taken(94) },
+    { id: 4, user_id: userId, coupon_id: 4, status: 1, taken_at: taken(308) },
   ]
 }
 

@@ -1,5 +1,6 @@
 // The shop's catalogue: goods with variants and stock, reviews, categories, the shop home's banners,
 // grid entries and adverts, and the demo user's cart. Money in cents. Pictures are drawn here.
+import { formatTime } from '../content.ts'
 import { GOODS } from './orderSeed.ts'
 
 export interface SpecValue {
@@ -163,13 +164,16 @@ const reviewer = (n: number) => ({
   head_img: pic('avatar-2.svg'),
 })
 
-export function createShopSeed(): {
+/** The catalogue; its reviews are dated days before the seed's time `now`. */
+export function createShopSeed(now: Date): {
   goods: ShopGoods[]
   categories: Category[]
   entries: HomeEntry[]
   adverts: Advert[]
   cart: CartSeedRow[]
 } {
+  const daysAgo = (days: number, hours = 0) =>
+    formatTime(new Date(now.getTime() - days * 86_400_000 - hours * 3_600_000))
   const plain = (
     g: Partial<ShopGoods> & Pick<ShopGoods, 'id' | 'cate_id' | 'name' | 'thumb' | 'shop_cents'>,
   ): ShopGoods => ({
@@ -228,7 +232,7 @@ export function createShopSeed(): {
           star: 5,
           content: '茶香清雅，包装精致，送人很体面。',
           sku_name: '250g 礼盒装',
-          create_time: '2026-11-02 10:12:00',
+          create_time: daysAgo(62, 3),
           pictures: [GOODS.tea.goods_thumb],
         },
         {
@@ -237,7 +241,7 @@ export function createShopSeed(): {
           star: 5,
           content: '回购第三次了，品质稳定。',
           sku_name: '500g 礼盒装',
-          create_time: '2026-10-21 19:40:00',
+          create_time: daysAgo(73, 5),
           pictures: [],
         },
         {
@@ -246,7 +250,7 @@ export function createShopSeed(): {
           star: 4,
           content: '味道不错，物流稍慢。',
           sku_name: '250g 礼盒装',
-          create_time: '2026-10-08 08:05:00',
+          create_time: daysAgo(86, 2),
           pictures: [],
         },
       ],
@@ -287,7 +291,7 @@ export function createShopSeed(): {
           star: 2,
           content: '杯沿有一处小瑕疵。',
           sku_name: '天青色',
-          create_time: '2026-09-30 14:00:00',
+          create_time: daysAgo(94, 4),
           pictures: [],
         },
       ],
@@ -341,7 +345,7 @@ export function createShopSeed(): {
           star: 5,
           content: '光线柔和，夜读不累眼。',
           sku_name: '暖光 三档调光',
-          create_time: '2026-11-11 21:30:00',
+          create_time: daysAgo(53, 1),
           pictures: [],
         },
       ],

@@ -41,7 +41,7 @@ describe('balance and history', () => {
     const app = server()
     expect(await call(app, 'getMyMoney')).toMatchObject({
       code: 1,
-      data: { user_money: '128.50', freeze_money: '10.00', total_revenue_money: '356.00' },
+      data: { user_money: '128.50', freeze_money: '0.00', total_revenue_money: '180.00' },
     })
     const first = await call(app, 'getMoneyDetail', { change_type: 0, page: 1, list_rows: 10 })
     expect(first.data).toMatchObject({ last_page: 2, total: 12 })
@@ -219,7 +219,7 @@ describe('withdraw', () => {
     const app = server()
     const token = signIn(app)
     expect(await call(app, 'withdraw', { money: '20.5', type: 3 }, token)).toMatchObject({ code: 1 })
-    expect(user(app)).toMatchObject({ user_money: 10800, freeze_money: 3050 })
+    expect(user(app)).toMatchObject({ user_money: 10800, freeze_money: 2050 })
     const history = await call(app, 'getMoneyDetail', { page: 1, list_rows: 1 }, token)
     expect(history.data.data[0]).toMatchObject({
       change_type: 4,

@@ -1,6 +1,6 @@
 // The wallet: balance and its history, collection accounts, withdrawals under review.
 // Money is integer cents inside; answers carry yuan texts with two decimals.
-import { formatTime, paged, type Order } from '../content.ts'
+import { formatTime, paged, parseTime, type Order } from '../content.ts'
 import { fileNameOf } from '../files.ts'
 import { formatYuan, parseYuan } from '../money.ts'
 import type { Handler } from '../routes.ts'
@@ -65,28 +65,47 @@ interface WalletState {
 
 const DAY_MS = 24 * 60 * 60 * 1000
 
-/** The demo user's history, oldest first, ending at his seed balance (¥128.50). */
-function seedHistory(now: Date): { rows: MoneyRow[]; withdrawals: Withdrawal[] } {
-  const plan: Array<[days: number, type: number, cents: number, remark: string, withdrawal?: number]> = [
+/**
+ * The demo user's history, oldest first, ending at his seed balance (¥128.50): sales of his paid work at its
+ * price, rewards, withdrawals, and a spending row for each work he paid from his balance (the seed's orders).
+ */
+function seedHistory(state: MockState): { rows: MoneyRow[]; withdrawals: Withdrawal[] } {
+  const now = state.seededAt
+  const work = state.posts.find((p) => p.user_id === 1 && p.is_free === 0 && p.audit_status === 1)
+  const sale = [CHANGE.income, work?.price_cents ?? 0, `作品《${work?.title ?? ''}》被购买`] as const
+  type Step = [days: number, type: number, cents: number, remark: string, withdrawal?: number]
+  const steps: Step[] = [
     [40, CHANGE.reward, 500, '新用户注册奖励'],
-    [35, CHANGE.income, 3000, '作品《晨雾中的山》被购买'],
-    [30, CHANGE.income, 4500, '作品《海边日落》被购买'],
-    [28, CHANGE.withdraw, -2000, '提现到支付宝', 3],
-    [25, CHANGE.income, 5000, '作品《我的画》被购买'],
-    [20, CHANGE.spending, -990, '购买作品《山间小记》'],
+    [35, ...sale],
+    [30, ...sale],
+    [28, CHANGE.withdraw, -2190, '提现到支付宝', 3],
+    [25, ...sale],
     [15, CHANGE.withdraw, -3000, '提现到银行卡', 2],
     [14, CHANGE.refund, 3000, '提现驳回，金额退回'],
-    [10, CHANGE.income, 2500, '作品《海边日落》被购买'],
-    [6, CHANGE.reward, 100, '连续签到奖励'],
-    [3, CHANGE.income, 3100, '作品《我的画》被购买'],
+    [10, ...sale],
+    [6, ...sale],
+    [3, ...sale],
     [2, CHANGE.withdraw, -2860, '提现到微信', 1],
   ]
+  const plan = steps.map(([days, ...rest]) => ({ when: new Date(now.getTime() - days * DAY_MS), rest }))
+  const seeded = formatTime(now)
+  for (const order of state.orders) {
+    if (order.user_id !== 1 || order.status !== 1 || order.pay_way !== 'balance' || order.pay_time >= seeded)
+      continue
+    const title = state.posts.find((p) => p.id === order.post_id)?.title ?? ''
+    plan.push({
+      when: parseTime(order.pay_time),
+      rest: [CHANGE.spending, -order.money_cents, purchaseRemark(title)],
+    })
+  }
+  plan.sort((a, b) => a.when.getTime() - b.when.getTime())
   const methodByRemark: Record<string, number> = { 提现到支付宝: 2, 提现到银行卡: 3, 提现到微信: 1 }
   const rows: MoneyRow[] = []
   const withdrawals: Withdrawal[] = []
   let balance = 0
-  for (const [days, type, cents, remark, status] of plan) {
-    const at = formatTime(new Date(now.getTime() - days * DAY_MS))
+  for (const { when, rest } of plan) {
+    const [type, cents, remark, status] = rest
+    const at = formatTime(when)
     rows.push({
       id: rows.length + 1,
       user_id: 1,
@@ -113,8 +132,8 @@ function seedHistory(now: Date): { rows: MoneyRow[]; withdrawals: Withdrawal[] }
   return { rows, withdrawals }
 }
 
-export const walletState = areaState<WalletState>(() => {
-  const { rows, withdrawals } = seedHistory(new Date())
+export const walletState = areaState<WalletState>((state) => {
+  const { rows, withdrawals } = seedHistory(state)
   return {
     rows,
     withdrawals,
@@ -164,9 +183,14 @@ export function payFromBalance(state: MockState, user: UserRecord, order: Order,
   changeBalance(state, user, {
     change_type: CHANGE.spending,
     cents: -order.money_cents,
-    remark: title ? `购买作品《${title}》` : '购买作品',
+    remark: purchaseRemark(title),
     at,
   })
+}
+
+/** The history's remark of a work bought. */
+function purchaseRemark(title: string): string {
+  return title ? `购买作品《${title}》` : '购买作品'
 }
 
 /** A setting by its key "group.name", as a text; undefined when there is none. */
