@@ -142,10 +142,14 @@ describe('phone change', () => {
 })
 
 describe('pay password', () => {
-  const setPay = (app: FastifyInstance, token: string, fields: Record<string, string>) =>
-    call(app, 'postUserSet_pay_password', { mobile: DEMO, code: TEST_CHECK_CODE, ...fields }, token)
+  const setPay = (
+    app: FastifyInstance,
+    token: string,
+    fields: Record<string, string>,
+    name = 'postUserSet_pay_password',
+  ) => call(app, name, { mobile: DEMO, code: TEST_CHECK_CODE, ...fields }, token)
 
-  it('is set after the check of type 1, then changed after another; each check serves once', async () => {
+  it('is set after the check of type 1, then changed (either path) after another; each check serves once', async () => {
     const app = server()
     const token = signIn(app)
     expect(
@@ -161,7 +165,9 @@ describe('pay password', () => {
     expect(await setPay(app, token, { pay_password: '135790' })).toMatchObject({ code: 0 })
 
     expect(await passCheck(app, token, '1')).toMatchObject({ code: 1 })
-    expect(await setPay(app, token, { pay_password: '135790' })).toMatchObject({ code: 1 })
+    expect(await setPay(app, token, { pay_password: '135790' }, 'postUserUpdate_pay_password')).toMatchObject(
+      { code: 1 },
+    )
     expect(checkPayPassword(app.mock.state, 1, '135790')).toBe(true)
     expect(checkPayPassword(app.mock.state, 1, '246810')).toBe(false)
     // Setting the pay password ends no session.

@@ -339,6 +339,8 @@ export function register({ app, route, state, options }: AreaContext): void {
   route('postForgetPasswordCodes', passwordByIdNumber, { auth: true, method: 'POST' })
   route('PostUserUpdateMobile', updateMobile, { auth: true, method: 'POST' })
   route('postUserSet_pay_password', setPayPassword, { auth: true, method: 'POST' })
+  // The change after the check of type 1 is the same operation on a path of its own.
+  route('postUserUpdate_pay_password', setPayPassword, { auth: true, method: 'POST' })
   route('zhuxiao', deleteAccount, { auth: true })
   route('postAbout', about, { auth: false })
   route('publicUpdateAPP', checkUpdate, { auth: false })
