@@ -29,7 +29,8 @@ async function fillFreeAtOnce(editor: Locator, title: string): Promise<void> {
   await editor.getByPlaceholder('好的标题更能吸引读者').fill(title)
   await editor.getByPlaceholder('内容分享……').fill(`${title}的正文`)
   await editor.locator('.post-editor__pick').first().click()
-  const sheet = editor.locator('.post-editor__sheet').filter({ hasText: '选择分类' })
+  // A tab's sheet is drawn outside the page.
+  const sheet = editor.page().locator('.post-editor__sheet:visible').filter({ hasText: '选择分类' })
   await expect(sheet.locator('.post-editor__cate').first()).toBeVisible()
   await sheet.getByText('确定').click()
   await expect(sheet).toBeHidden()
@@ -96,8 +97,10 @@ test('a work from the publish tab waits for review and shows in my publications'
   await editor.getByPlaceholder('好的标题更能吸引读者').fill('晨光')
   await editor.getByPlaceholder('内容分享……').fill('第一缕阳光')
   await editor.locator('.post-editor__pick').first().click()
-  await editor.locator('.post-editor__cate', { hasText: '绘画' }).click()
-  await editor.locator('.post-editor__sheet').getByText('确定').click()
+  // The tab's sheet covers the whole screen, drawn outside the page.
+  const sheet = page.locator('.post-editor__sheet').filter({ hasText: '选择分类' })
+  await sheet.locator('.post-editor__cate', { hasText: '绘画' }).click()
+  await sheet.getByText('确定').click()
   await editor.getByPlaceholder('请输入价格').fill('6.6')
   await editor.getByText('选择时间').click()
   await page.locator('.lumlum-picker').getByText('确定').click()
