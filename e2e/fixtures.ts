@@ -71,7 +71,7 @@ export async function logInWithCode(page: Page): Promise<void> {
   const view = visiblePage(page)
   await view.getByPlaceholder('请输入手机号').fill('13800138000')
   await view.getByRole('button', { name: '获取验证码' }).tap()
-  await expect(view.getByRole('button', { name: '60s后重新获取' })).toBeVisible()
+  await expect(view.getByRole('button', { name: /^\d+s后重新获取$/ })).toBeVisible()
   await view.getByPlaceholder('请输入验证码').fill('123456')
   await view.getByRole('checkbox').tap()
   await view.getByRole('button', { name: '登录', exact: true }).tap()

@@ -34,10 +34,13 @@ test('a newcomer signs in with a code and stays signed in after a reload', async
 
   await visiblePage(page).getByRole('button', { name: '获取验证码' }).tap()
   await expect(page.getByText('验证码已发送，请注意查收')).toBeVisible()
-  await expect(visiblePage(page).getByRole('button', { name: '60s后重新获取' })).toBeVisible()
-  await expect(visiblePage(page).getByRole('button', { name: '59s后重新获取' })).toBeVisible({
-    timeout: 3000,
-  })
+  // The button counts down (its start at 60 and each second are checked on fake timers in the unit tests).
+  const counting = visiblePage(page).getByRole('button', { name: /^\d+s后重新获取$/ })
+  const secondsLeft = async () => Number((await counting.textContent())?.match(/\d+/)?.[0])
+  await expect(counting).toBeVisible()
+  const first = await secondsLeft()
+  expect(first).toBeLessThanOrEqual(60)
+  await expect.poll(secondsLeft).toBeLessThan(first)
 
   await codeInput(page).fill(DEV_CODE)
   await loginButton(page).tap()
@@ -72,7 +75,7 @@ test('a wrong code keeps the form; two taps on a slow login send one request', a
   await page.goto(`/#/${LOGIN}`)
   await phoneInput(page).fill('13800138000')
   await visiblePage(page).getByRole('button', { name: '获取验证码' }).tap()
-  await expect(visiblePage(page).getByRole('button', { name: '60s后重新获取' })).toBeVisible()
+  await expect(visiblePage(page).getByRole('button', { name: /^\d+s后重新获取$/ })).toBeVisible()
   await visiblePage(page).getByRole('checkbox').tap()
 
   await codeInput(page).fill('000000')

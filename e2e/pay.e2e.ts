@@ -54,7 +54,8 @@ test('the main road: browse, unlock a paid work from the balance, read it, find 
   await versionSwitch(request, 0)
   await openCashier(page)
   const view = visiblePage(page)
-  await expect(view.getByText('支付剩余时间:00:10:00')).toBeVisible()
+  // Ten minutes counting down (the time the way here took already gone; the start is checked on a set clock below).
+  await expect(view.getByText(/支付剩余时间:00:(10:00|09:[0-5]\d)/)).toBeVisible()
   await expect(view.getByRole('radio')).toHaveText(['微信支付', '支付宝支付', '余额支付'])
 
   await view.getByRole('radio', { name: '余额支付' }).tap()
@@ -152,14 +153,17 @@ test('WeChat through the simulation sheet: a cancel keeps the cashier, a success
 })
 
 test('the cashier leaves by itself after ten minutes', async ({ page, request }) => {
-  await page.clock.install()
+  // The page's clock stands where the test sets it (its timers run on): the countdown shows the time set, however
+  // long the way to the cashier took.
+  const start = Date.now()
+  await page.clock.setFixedTime(start)
   await signIn(page, request)
   await page.goto(`/#/${HOME}`)
   await openCashier(page)
   await expect(visiblePage(page).getByText('支付剩余时间:00:10:00')).toBeVisible()
-  await page.clock.fastForward('09:50')
-  await expect(visiblePage(page).locator('.cashier__clock')).toHaveText(/^00:00:(0\d|10)$/)
-  await page.clock.fastForward('00:12')
+  await page.clock.setFixedTime(start + 590_000)
+  await expect(visiblePage(page).locator('.cashier__clock')).toHaveText('00:00:10')
+  await page.clock.setFixedTime(start + 602_000)
   await expect(visiblePage(page)).toHaveAttribute('data-route', BROWSE)
   await expect(page.locator(`.ls-page[data-route="${CASHIER}"]`)).toHaveCount(0)
 })
