@@ -53,12 +53,26 @@ describe('cashier for a shop order', () => {
     expect(page.sent('balancepayOrder').map((r) => r.data)).toEqual([{ order_sn: 'SN100' }])
   })
 
-  it('an order already paid is told and not paid again', async () => {
-    const page = await open({ getOrderDetail: ok({ order_sn: 'SN100', status: 1, payable_money: '423.00' }) })
-    expect(page.toasts()).toContain('订单已支付')
-    await payWith(page, '余额支付')
-    expect(page.sent('balancepayOrder')).toHaveLength(0)
-  })
+  it.each([
+    ['cancelled', -1, '订单已取消'],
+    ['paid', 1, '订单已支付'],
+    ['received', 3, '订单已支付'],
+    ['finished', 4, '订单已支付'],
+    ['closed otherwise', 7, '订单不可支付'],
+  ])(
+    'an order %s (status %s) says "%s" in place of its amount, and nothing is paid',
+    async (_, status, text) => {
+      const page = await open({ getOrderDetail: ok({ order_sn: 'SN100', status, payable_money: '423.00' }) })
+      expect(page.toasts()).toEqual([text])
+      expect(page.view().find('.cashier__sum').text()).toBe(text)
+      expect(page.view().find('.cashier__price').exists()).toBe(false)
+      await payWith(page, '余额支付')
+      await payWith(page, '微信支付')
+      expect(page.toasts()).toEqual([text, text, text])
+      expect(page.sent('balancepayOrder')).toHaveLength(0)
+      expect(page.sent('wxpayOrders')).toHaveLength(0)
+    },
+  )
 })
 
 describe('cashier for a shop order: the time to pay', () => {

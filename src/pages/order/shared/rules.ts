@@ -65,6 +65,17 @@ export function statusText(status: Loose, pickup: boolean): string {
   return pickup ? filterInviteStatus(status) : filterStatus(status)
 }
 
+/**
+ * Why an order cannot be paid (a text key), or '' for one awaiting its payment (`status` 0): cancelled, paid
+ * (awaiting shipment up to finished), or in another state that takes no payment.
+ */
+export function unpayableText(status: Loose): string {
+  const s = num(status)
+  if (s === 0) return ''
+  if (s === -1) return '订单已取消'
+  return s >= 1 && s <= 4 ? '订单已支付' : '订单不可支付'
+}
+
 export const PAY_TYPES: Record<string, string> = {
   wxpay: '微信支付',
   alipay: '支付宝支付',
