@@ -1,12 +1,13 @@
 // What the order detail and the order list do to an order: cancel with a reason, delete, confirm receipt,
 // remind the shop, and open the cashier, the trace, the review and the invoice pages. The page answers
-// `orderChanged(kind, orderSn)` after an action has succeeded.
+// `orderChanged(kind, orderSn)` after an action has succeeded. Each action holds its flag in `acting` through
+// the tap guard, until what followed its answer (the page going back, for one) has ended.
 import { defineComponent } from 'vue'
 import { bridge } from '@/platform/bridge'
 import { apiUrls } from '@/common/api'
 import type { ApiResponse } from '@/common/api/request'
 import { isRecord, unreadMessage } from '@/common/api/reading'
-import { tapGuardMixin } from '@/common/utils/tapGuard'
+import { flagLock, TAP_GUARD_MS, tapGuardMixin } from '@/common/utils/tapGuard'
 import type { CancelReasonInfo } from './CancelPopup.vue'
 import {
   invoiceTarget,
@@ -48,15 +49,17 @@ export const orderActionsMixin = defineComponent({
       cancelReason: { current: -1, id: '' as string | number },
       /** The order the cancel popup is about. */
       cancelSn: '',
-      /** One flag per action, set before its request and cleared on every ending. */
+      /** One flag per action, held by the tap guard from the request until what followed it has ended. */
       acting: { cancel: false, delete: false, receive: false, remind: false } as Record<OrderAction, boolean>,
       /** A question of `confirmThen` is open. */
       asking: false,
     }
   },
   methods: {
-    /** Hook: an action on the order succeeded. */
-    orderChanged(_kind: OrderAction, _orderSn: string): void {},
+    /** Hook: an action on the order succeeded; hands back what it started (e.g. leaving) for the guard. */
+    orderChanged(_kind: OrderAction, _orderSn: string): unknown {
+      return undefined
+    },
     /** Hook: the order may have changed though the action was refused: ask it again. */
     orderRefused(_kind: OrderAction, _orderSn: string): void {},
 
@@ -122,31 +125,36 @@ export const orderActionsMixin = defineComponent({
       this.confirmThen('receive', orderSn)
     },
     remindOrder(orderSn: string) {
-      // The tap guard also keeps out a second tap that comes just after a quick answer.
-      if (this.acting.remind) return
-      this.guardTap(() => this.act('remind', apiUrls.postRemindShipment, { order_sn: orderSn }))
+      this.act('remind', apiUrls.postRemindShipment, { order_sn: orderSn })
     },
-    /** Sends an action; success: toast, then the page's hook; refusal: the server's message. */
+    /**
+     * Sends an action under the tap guard, on its flag in `acting`; success: toast, then the page's hook;
+     * refusal: the server's message. A tap while the flag is held sends nothing.
+     */
     act(kind: OrderAction, url: string, fields: Record<string, Loose>, onOk?: () => void) {
-      this.acting[kind] = true
-      this.$api
-        .post(url, fields)
-        .then((res) => {
-          this.acting[kind] = false
-          const body = bodyOf(res)
-          if (body?.code != 1) {
-            this.$message.info(refusalText(res))
-            // A refused reminder (the shop was reminded already) still has the order asked again.
-            if (kind === 'remind') this.orderRefused(kind, String(fields.order_sn ?? ''))
-            return
-          }
-          this.$message.info(this.i18n[DONE_TEXT[kind]])
-          onOk?.()
-          this.orderChanged(kind, String(fields.order_sn ?? ''))
-        })
-        .catch(() => {
-          this.acting[kind] = false
-        })
+      const orderSn = String(fields.order_sn ?? '')
+      this.guardTap(
+        () => {
+          const ended = this.$api.post(url, fields).then((res) => {
+            const body = bodyOf(res)
+            if (body?.code != 1) {
+              this.$message.info(refusalText(res))
+              // A refused reminder (the shop was reminded already) still has the order asked again.
+              if (kind === 'remind') this.orderRefused(kind, orderSn)
+              return
+            }
+            this.$message.info(this.i18n[DONE_TEXT[kind]])
+            onOk?.()
+            return this.orderChanged(kind, orderSn)
+          })
+          // The reminder's button reads "提醒发货" until the order asked again says otherwise: a second tap
+          // just after a quick answer sends nothing either.
+          return kind === 'remind'
+            ? Promise.all([ended, this.pauseThen(TAP_GUARD_MS, () => undefined)])
+            : ended
+        },
+        flagLock(this.acting, kind),
+      )
     },
 
     /** A footer or card button of the order `o`, known to the page as `orderSn` of type `orderType`. */
