@@ -18,3 +18,11 @@ export function createQuota<K>(limit: number, windowMs: number): Quota<K> {
     },
   }
 }
+
+/** Unpaid orders one user may have waiting at once: shop orders, and orders for works at the cashier. */
+export const MAX_UNPAID_ORDERS = 20
+
+/** The refusal of one more order when `waiting` unpaid ones are waiting already, or '' while there is room. */
+export function unpaidRefusal(waiting: number, then = '请先支付或取消后再下单'): string {
+  return waiting >= MAX_UNPAID_ORDERS ? `待支付订单已达${MAX_UNPAID_ORDERS}个，${then}` : ''
+}

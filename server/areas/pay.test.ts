@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { apiCaller, form, signIn, testServers } from '../testing.ts'
-import { WXPAY_NOTIFY_PATH } from './pay.ts'
+import { MAX_UNPAID_ORDERS } from '../quota.ts'
+import { WORK_ORDER_WAITS_MS, WXPAY_NOTIFY_PATH } from './pay.ts'
 
 const server = testServers({ faults: false })
 
@@ -60,6 +61,39 @@ describe('postPayWaysList', () => {
     const { data } = await order(app, token, '海边日落')
     await call(app, 'balancepayOrder', { order_sn: data.order_sn }, token)
     expect(await order(app, token, '海边日落')).toMatchObject({ code: 0, msg: '您已购买该作品' })
+  })
+})
+
+describe('postPayWaysList: unpaid orders', () => {
+  const FULL = `待支付订单已达${MAX_UNPAID_ORDERS}个，请稍后再试`
+
+  it(`makes a new one for each ask, at most ${MAX_UNPAID_ORDERS} waiting a user, also when asked at once`, async () => {
+    const app = server()
+    const token = signIn(app)
+    const answers = await Promise.all(
+      Array.from({ length: MAX_UNPAID_ORDERS + 3 }, () => order(app, token, '海边日落', 'wxpay')),
+    )
+    const made = answers.filter((a) => a.code === 1).map((a) => a.data.order_sn)
+    expect(new Set(made).size).toBe(MAX_UNPAID_ORDERS)
+    expect(answers.filter((a) => a.code === 0).map((a) => a.msg)).toEqual(Array(3).fill(FULL))
+    expect(await order(app, token, '森林小径')).toMatchObject({ code: 0, msg: FULL })
+    // Another user is not held by them; those made are still paid as they were.
+    expect((await order(app, signIn(app, 2), '我的画', 'wxpay')).code).toBe(1)
+    expect((await call(app, 'balancepayOrder', { order_sn: made[0] }, token)).code).toBe(1)
+    // The work is bought: its other orders can no longer be paid and wait no more.
+    expect((await order(app, token, '森林小径')).code).toBe(1)
+  })
+
+  it("no longer counts those whose cashier's time has passed", async () => {
+    let clock = Date.now()
+    const app = server({ now: () => new Date(clock) })
+    const token = signIn(app)
+    for (let i = 0; i < MAX_UNPAID_ORDERS; i++)
+      expect((await order(app, token, '海边日落', 'alipay')).code).toBe(1)
+    clock += WORK_ORDER_WAITS_MS - 1000
+    expect((await order(app, token, '海边日落', 'alipay')).msg).toBe(FULL)
+    clock += 1000
+    expect((await order(app, token, '海边日落', 'alipay')).code).toBe(1)
   })
 })
 

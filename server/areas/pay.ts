@@ -1,7 +1,8 @@
 // The cashier: an order for a paid work, its payment by WeChat or from the balance, and the user's purchases.
 // Amounts are the server's own (integer cents); an amount sent by the app is never charged.
 import { createHash, randomBytes } from 'node:crypto'
-import { formatTime, hasBought, paged, parseYuan, yuan, type Order } from '../content.ts'
+import { formatTime, hasBought, paged, parseTime, parseYuan, yuan, type Order } from '../content.ts'
+import { unpaidRefusal } from '../quota.ts'
 import type { Handler } from '../routes.ts'
 import { collectFields } from '../routes.ts'
 import { nextId, type MockState, type UserRecord } from '../state.ts'
@@ -11,6 +12,11 @@ import { payFromBalance } from './wallet.ts'
 
 /** `order_type` of an order that unlocks a work. */
 export const WORK_ORDER = 2
+/**
+ * How long an unpaid order for a work waits in the cashier (its ten minutes to pay): orders older than that, and
+ * those for a work bought since, no longer count towards the user's unpaid orders.
+ */
+export const WORK_ORDER_WAITS_MS = 10 * 60_000
 const PAY_TYPES = ['wxpay', 'alipay', 'balance'] as const
 /** The route on which the simulated WeChat server notifies a payment (fault-enabled servers only). */
 export const WXPAY_NOTIFY_PATH = '/__wxpay/notify'
@@ -55,7 +61,22 @@ function markPaid(order: Order, way: Order['pay_way'], now: Date): void {
   order.pay_time = formatTime(now)
 }
 
-/** postPayWaysList: a new unpaid order for a paid work, at the work's own price. */
+/** The user's unpaid orders for works that still wait in a cashier at `at`. */
+function waitingOrders(state: MockState, user: UserRecord, at: Date): number {
+  const since = at.getTime() - WORK_ORDER_WAITS_MS
+  return state.orders.filter(
+    (o) =>
+      o.user_id === user.id &&
+      o.status === 0 &&
+      parseTime(o.create_time).getTime() > since &&
+      !hasBought(state, user.id, o.post_id),
+  ).length
+}
+
+/**
+ * postPayWaysList: a new unpaid order for a paid work, at the work's own price (every pay tap makes one, as the
+ * cashier asks), at most `MAX_UNPAID_ORDERS` waiting at once, as in the shop.
+ */
 export const createOrder: Handler<UserRecord> = ({ state, fields, user, now, ok, fail }) => {
   if (Number(fields.order_type) !== WORK_ORDER) return fail('订单类型错误')
   if (!(PAY_TYPES as readonly string[]).includes(fields.pay_type)) return fail('请选择支付方式')
@@ -66,6 +87,8 @@ export const createOrder: Handler<UserRecord> = ({ state, fields, user, now, ok,
   if (post.is_free !== 0 || post.price_cents <= 0) return fail('免费作品无需购买')
   if (hasBought(state, user.id, post.id)) return fail('您已购买该作品')
   const at = now()
+  const full = unpaidRefusal(waitingOrders(state, user, at), '请稍后再试')
+  if (full) return fail(full)
   const orderId = nextId(state, 'orders')
   const order: Order = {
     id: orderId,

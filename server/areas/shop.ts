@@ -4,6 +4,7 @@
 import { paged } from '../content.ts'
 import { areaState } from '../areaState.ts'
 import { formatYuan } from '../money.ts'
+import { unpaidRefusal } from '../quota.ts'
 import type { Handler } from '../routes.ts'
 import type { MockState, UserRecord } from '../state.ts'
 import type { AreaContext } from './index.ts'
@@ -444,16 +445,13 @@ const stamp = (d: Date) => {
   return `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}`
 }
 
-/** Unpaid shop orders one user may have at once. */
-export const MAX_UNPAID_ORDERS = 20
-
 type OrderItem = { goods: ShopGoods; sku: Sku | undefined; num: number }
 
 /** Why the user may not order these items now (the first that fails, named when there are several), or ''. */
 function orderRefusal(state: MockState, user: UserRecord, items: OrderItem[], named: boolean): string {
   const unpaid = shopOrders(state).orders.filter((o) => o.user_id === user.id && o.status === 0)
-  if (unpaid.length >= MAX_UNPAID_ORDERS)
-    return `待支付订单已达${MAX_UNPAID_ORDERS}个，请先支付或取消后再下单`
+  const full = unpaidRefusal(unpaid.length)
+  if (full) return full
   for (const { goods, sku, num } of items) {
     const refusal = quantityRefusal(goods, sku, num)
     if (refusal) return named ? `${goods.name}：${refusal}` : refusal

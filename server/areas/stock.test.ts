@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { apiCaller, signIn, testServers } from '../testing.ts'
-import { MAX_UNPAID_ORDERS } from './shop.ts'
+import { MAX_UNPAID_ORDERS } from '../quota.ts'
 
 // The seed's unpaid orders time out relative to the real clock: the server's starts there.
 let clock = Date.now()
