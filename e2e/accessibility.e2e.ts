@@ -118,7 +118,6 @@ async function idsOf(request: APIRequestContext, token: string): Promise<Ids> {
 
 /** What axe finds on the page as it stands, one line a place, the theme red's contrast left out. */
 async function findings(page: Page): Promise<string[]> {
-  await page.evaluate(AXE_SOURCE)
   const results = await page.evaluate(
     (tags) =>
       (window as unknown as { axe: { run: (o: unknown) => Promise<AxeResults> } }).axe.run({
@@ -149,6 +148,8 @@ for (const area of AREAS) {
     await area.ready(view)
     await area.open?.(page, view)
     await expect(page.locator('.van-toast:visible')).toHaveCount(0)
-    expect(await findings(page)).toEqual([])
+    await page.evaluate(AXE_SOURCE)
+    // A fade still running reads as low contrast: wait for the page as it settles, not its first frame.
+    await expect.poll(() => findings(page)).toEqual([])
   })
 }
