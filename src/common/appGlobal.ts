@@ -1,5 +1,5 @@
 import appConfig from '@/common/config'
-import { apiUrls } from '@/common/api'
+import { apiUrls, type ApiName } from '@/common/api'
 import { defVal } from '@/common/config/i18n'
 
 /** The signed-in user's record as the server sends it; only the fields the app reads are named. */
@@ -22,7 +22,7 @@ export interface UserInfo {
 }
 
 export interface AppGlobal {
-  apiUrls: Record<string, string>
+  apiUrls: Record<ApiName, string>
   i18n: Record<string, string>
   /** The signed-in user's token; '' while nobody is signed in. */
   token: string

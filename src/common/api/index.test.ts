@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import apiUrls from './index'
+import registry from './index'
 import { apiTables } from './laterTables'
+
+// The cases below look names up by string; the app's own code goes through the typed names.
+const apiUrls: Record<string, string> = registry
+
+// A misspelt name does not compile.
+// @ts-expect-error not a name of any table
+void registry.postloginByAcount
+void registry.postloginByAccount
 
 describe('endpoint registry', () => {
   it('has only well-formed paths', () => {

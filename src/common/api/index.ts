@@ -14,9 +14,13 @@ import shop from './tables/shop'
 /** The first screen's tables by page area. */
 export const firstScreenTables = { app, user, home, classification, browse, release, shop }
 
-export type { ApiName } from './laterTables'
+import type { ApiName } from './laterTables'
 
-export const apiUrls: Record<string, string> = {}
+export type { ApiName }
+
+/** Endpoint name to path; typed by the names of every table, so a misspelt name fails the type check. The later
+ * tables fill their names in when the manifest's rest loads. */
+export const apiUrls = {} as Record<ApiName, string>
 
 /** Adds area tables to the registry. */
 export function addApiTables(tables: Record<string, Record<string, string>>): void {
