@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
 import { TAP_GUARD_MS } from '@/common/utils/tapGuard'
 import { deferred, eventually, mountPage, reply, type Answer, type MountedPage } from '@/testing'
-import { SIGNED_IN, ok, stubPages } from '@/pages/tab/cart/shared/testing'
+import { SIGNED_IN, ok, stubPages } from '@/common/shop/testing'
 
 const DETAIL = 'pages/goods/goodsdetail/goods-detail/index'
 const manifest = stubPages(

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { deferred, mountPage, type Answer, type MountedPage, type RecordedRequest } from '@/testing'
-import { cartTotals, yuanText } from '../shared/shop'
-import { SIGNED_IN, ok, stubPages } from '../shared/testing'
+import { cartTotals, yuanText } from '@/common/shop/shop'
+import { SIGNED_IN, ok, stubPages } from '@/common/shop/testing'
 
 const CART = 'pages/tab/cart/cart-page/index'
 const manifest = stubPages(

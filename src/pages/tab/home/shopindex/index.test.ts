@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineAsyncComponent, type Component } from 'vue'
 import { deferred, mountPage, type Answer, type MountedPage } from '@/testing'
-import { ok, stubPages } from '@/pages/tab/cart/shared/testing'
+import { ok, stubPages } from '@/common/shop/testing'
 import shopPages from '@/manifest/shop'
 import type { PageEntry } from '@/platform/router/types'
 import LumCoupon from '@/components/lum-coupon/index.vue'
