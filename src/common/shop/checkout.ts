@@ -1,8 +1,12 @@
-// The one road of an order made in the shop ("立即购买" on a goods, "去结算" in the cart): the order is made at
-// once under a blocking mask, then its order detail opens, where it is paid.
+// The buying roads of the shop, shared by the goods detail and the cart: the variant popup, adding to the cart,
+// and the one road of an order ("立即购买" on a goods, "去结算" in the cart): the order is made at once under a
+// blocking mask, then its order detail opens, where it is paid.
+import { defineComponent } from 'vue'
+import { apiUrls } from '@/common/api'
 import type { ApiResponse, RequestClient } from '@/common/api/request'
+import { maxPieces, type SkuRow } from '@/components/vo-specs-popup/index.vue'
 import { buildUrl, navigateTo, type QueryValue } from '@/platform/router'
-import { refusalText, shopPages } from './shop'
+import { listOf, refusalText, replyText, shopPages, withSku } from './shop'
 
 export interface OrderingPage {
   $api: RequestClient
@@ -43,4 +47,51 @@ export function makeOrder(
     },
     () => page.orderMask.hide(),
   )
+}
+
+/** The variant popup (ref `specs`) of a shop page: the variants of one goods and the one chosen. */
+export const variantsMixin = defineComponent({
+  data() {
+    return {
+      goodsInfo: {} as Record<string, any>,
+      spec_list: [] as any[],
+      sku_list: [] as SkuRow[],
+      sku_id: '' as string | number,
+      sku_name: '',
+      /** Pieces one order may hold (0: as many as the stock). */
+      limit: 0,
+    }
+  },
+  methods: {
+    /** The variants of a goods detail answer; `skuId` chosen, else the answer's. */
+    takeVariants(d: Record<string, any>, skuId?: string | number) {
+      this.spec_list = listOf(d.spec_list)
+      this.sku_list = listOf(d.sku_list)
+      this.sku_id = skuId ?? d.sku_id ?? ''
+      this.sku_name = String(d.sku_name ?? '')
+      this.limit = Number(d.limit) || 0
+    },
+    /** A variant chosen: its prices and stock on the goods, the number kept within what may be bought. */
+    setSpec(sku: SkuRow) {
+      const next = withSku(this.goodsInfo, sku)
+      next.number = Math.min(Math.max(1, Number(next.number) || 1), maxPieces(sku.stock, this.limit))
+      this.goodsInfo = next
+      this.sku_id = sku.sku_id ?? sku.id ?? ''
+      this.sku_name = String(sku.sku_name ?? '')
+    },
+    specsPopup(): { open(kind?: string): void; close?(): void } | undefined {
+      return this.$refs.specs as { open(kind?: string): void; close?(): void } | undefined
+    },
+  },
+})
+
+/** Puts a choice of a goods into the cart; the answer's text shows. Settles with the answer's data once added. */
+export function addToCart(
+  page: Pick<OrderingPage, '$api' | '$message' | 'i18n'>,
+  fields: { goods_id: unknown; sku_id: unknown; num: number },
+): Promise<Record<string, any> | undefined> {
+  return page.$api.post(apiUrls.postAddCart, fields).then((res: ApiResponse) => {
+    page.$message.info(replyText(res, page.i18n))
+    return res.data?.code == 1 ? (res.data.data ?? {}) : undefined
+  })
 }
