@@ -19,7 +19,7 @@ import { bridge, type FacePlugin } from '@/platform/bridge'
 import { apiUrls } from '@/common/api'
 import type { ApiReply } from '@/common/api/request'
 import { flagLock, holdTap } from '@/common/utils/tapGuard'
-import { HOME_TAB_URL } from '../login/session'
+import { HOME_TAB_URL } from '@/common/session'
 
 export const FACE_PLUGIN = 'AP-FaceDetectModule'
 export const IDENTIFY_KEY = 'identify'

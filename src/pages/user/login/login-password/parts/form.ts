@@ -11,7 +11,7 @@
 import { apiUrls } from '@/common/api'
 import type { RequestClient } from '@/common/api/request'
 import type { UserInfo } from '@/common/appGlobal'
-import type { Shelves } from '../../session'
+import type { Shelves } from '@/common/session'
 
 export type PasswordType = 'password' | 'text'
 

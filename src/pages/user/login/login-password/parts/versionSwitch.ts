@@ -1,5 +1,5 @@
 import { defineComponent } from 'vue'
-import { installedVersion, type Shelves } from '../../session'
+import { installedVersion, type Shelves } from '@/common/session'
 import { askShelves } from './form'
 
 /**
