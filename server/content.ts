@@ -1,6 +1,7 @@
 // Posts, classifications, orders and reports of the mock server: one model that every page area reads.
 // Money is integer cents; answers show yuan with two decimals. Media are stored references ("upload/<name>")
-// in the seed; the state turns them into full addresses when it is built.
+// in the seed; the state turns them into full addresses when it is built. General formats: format.ts.
+import { timeBefore } from './format.ts'
 
 export interface Classification {
   id: number
@@ -80,20 +81,6 @@ export interface Content {
 
 export const MAX_OWN_LEVEL = 3
 
-/** 'YYYY-MM-DD HH:mm:ss' in local time. */
-export function formatTime(date: Date = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return (
-    `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ` +
-    `${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`
-  )
-}
-
-/** The Date of a 'YYYY-MM-DD HH:mm:ss' text in local time (formatTime's inverse). */
-export function parseTime(text: string): Date {
-  return new Date(text.replace(' ', 'T'))
-}
-
 export function yuan(cents: number): string {
   const sign = cents < 0 ? '-' : ''
   const abs = Math.abs(Math.round(cents))
@@ -106,19 +93,6 @@ export function parseYuan(text: unknown): number {
   if (!/^\d{1,9}(\.\d{1,2})?$/.test(s)) return NaN
   const [whole, frac = ''] = s.split('.')
   return Number(whole) * 100 + Number(frac.padEnd(2, '0'))
-}
-
-export function paged<T>(rows: T[], pageField: unknown, rowsField: unknown) {
-  const page = Math.max(1, Math.floor(Number(pageField)) || 1)
-  const per = Math.min(100, Math.max(1, Math.floor(Number(rowsField)) || 15))
-  const last_page = Math.max(1, Math.ceil(rows.length / per))
-  return {
-    total: rows.length,
-    per_page: per,
-    current_page: page,
-    last_page,
-    data: rows.slice((page - 1) * per, page * per),
-  }
 }
 
 export function classificationById(content: Content, id: number): Classification | undefined {
@@ -185,9 +159,6 @@ export function postInfo(
   }
 }
 
-const HOUR_MS = 60 * 60 * 1000
-const DAY_MS = 24 * HOUR_MS
-
 /** The work the demo user bought from his balance in the seed, and how many days before the seed's time. */
 export const SEED_PURCHASE = { title: '旅途随笔', daysAgo: 20 }
 
@@ -215,8 +186,7 @@ export const CONTENT_FILES: Array<{ name: string; label: string; color: string }
 /** The seed's posts and orders, dated before `now`. */
 export function createContent(now: Date): Content {
   /** `daysAgo` days before `now`, earlier by the hours `hour` (0–18) lacks to 19: always in the past. */
-  const at = (daysAgo: number, hour: number) =>
-    formatTime(new Date(now.getTime() - daysAgo * DAY_MS - (19 - hour) * HOUR_MS))
+  const at = (daysAgo: number, hour: number) => timeBefore(now, daysAgo, 19 - hour)
   const cls: Classification[] = []
   let id = 1
   const platform = (name: string, thumb: string, type: number) =>
@@ -381,7 +351,7 @@ export function createContent(now: Date): Content {
 
   // The demo user's purchase from his balance, as his wallet's history tells it.
   const bought = posts.find((p) => p.title === SEED_PURCHASE.title)!
-  const paid = formatTime(new Date(now.getTime() - SEED_PURCHASE.daysAgo * DAY_MS))
+  const paid = timeBefore(now, SEED_PURCHASE.daysAgo)
   const orders: Order[] = [
     {
       id: 1,

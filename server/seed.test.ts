@@ -3,7 +3,7 @@
 // lies after the server's clock.
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { formatTime } from './content.ts'
+import { formatTime } from './format.ts'
 import { apiCaller, signIn, testServers } from './testing.ts'
 
 const GETS = [

@@ -1,6 +1,7 @@
 // Real-name verification: the certification of name, ID number and sex, and the ticket of a face check.
 import { randomBytes } from 'node:crypto'
 import { areaState } from '../areaState.ts'
+import { calendarDay } from '../format.ts'
 import type { Handler } from '../routes.ts'
 import type { MockState, UserRecord } from '../state.ts'
 import type { AreaContext } from './index.ts'
@@ -49,8 +50,8 @@ export function isIdNumber(text: string, now: Date): boolean {
   const year = Number(text.slice(6, 10))
   const month = Number(text.slice(10, 12))
   const day = Number(text.slice(12, 14))
-  const birth = new Date(Date.UTC(year, month - 1, day))
-  if (year < 1900 || birth.getUTCMonth() !== month - 1 || birth.getUTCDate() !== day) return false
+  const birth = calendarDay(year, month, day)
+  if (year < 1900 || !birth) return false
   if (birth.getTime() > now.getTime()) return false
   const sum = ID_WEIGHTS.reduce((acc, w, i) => acc + w * Number(text[i]), 0)
   return ID_CHECK[sum % 11] === text[17]

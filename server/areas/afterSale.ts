@@ -1,5 +1,5 @@
 // After-sales cases of order lines: application, list, detail, cancellation and deletion.
-import { formatTime, paged } from '../content.ts'
+import { paged, secondsText } from '../format.ts'
 import { fileNameOf } from '../files.ts'
 import { formatYuan } from '../money.ts'
 import type { Handler } from '../routes.ts'
@@ -32,8 +32,6 @@ export function refundStateOf(state: MockState, order: ShopOrder): number {
     : 0
 }
 
-const timeText = (s: number) => (s ? formatTime(new Date(s * 1000)) : '')
-
 function caseOf(state: MockState, user: UserRecord, id: unknown): AfterSaleCase | undefined {
   const n = Number(String(id ?? '').trim())
   if (!Number.isInteger(n) || n <= 0) return undefined
@@ -64,7 +62,7 @@ function caseView(state: MockState, kase: AfterSaleCase) {
     server_no: kase.server_no,
     order_sn: kase.order_sn,
     refund_order_sn: kase.refund_order_sn,
-    create_time: timeText(kase.created),
+    create_time: secondsText(kase.created),
     refund_type: String(kase.refund_type),
     refund_reason: kase.refund_reason,
     refund_content: kase.refund_content,

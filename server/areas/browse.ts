@@ -3,12 +3,12 @@ import {
   authorVersion,
   hasBought,
   lockedView,
-  paged,
   postInfo,
   publicVersion,
   subtree,
   type Post,
 } from '../content.ts'
+import { paged } from '../format.ts'
 import type { Fields, Handler } from '../routes.ts'
 import type { MockState, UserRecord } from '../state.ts'
 import type { AreaContext } from './index.ts'

@@ -4,12 +4,12 @@ import {
   authorVersion,
   classificationById,
   MAX_OWN_LEVEL,
-  paged,
   postInfo,
   subtree,
   type Classification,
   type Post,
 } from '../content.ts'
+import { paged } from '../format.ts'
 import { fileById, fileReference } from '../files.ts'
 import type { Handler } from '../routes.ts'
 import { nextId, type MockState, type UserRecord } from '../state.ts'

@@ -1,6 +1,6 @@
 // The search history of each user and the destination search.
 import { areaState } from '../areaState.ts'
-import { formatTime, paged } from '../content.ts'
+import { formatTime, paged } from '../format.ts'
 import { fileReference } from '../files.ts'
 import type { Handler } from '../routes.ts'
 import type { AreaContext } from './index.ts'

@@ -1,6 +1,6 @@
 // The daily sign-in: once a day per user, points for each, the sign-ins of a month and the rules.
 import { areaState } from '../areaState.ts'
-import { formatTime } from '../content.ts'
+import { formatTime } from '../format.ts'
 import type { Handler } from '../routes.ts'
 import type { AreaContext } from './index.ts'
 

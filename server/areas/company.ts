@@ -1,6 +1,6 @@
 // The user centre's in-site letters and the share poster; the sign-in calendar and the search live beside it.
 import { areaState } from '../areaState.ts'
-import { formatTime, paged } from '../content.ts'
+import { paged, timeBefore } from '../format.ts'
 import { fileReference } from '../files.ts'
 import type { Handler } from '../routes.ts'
 import type { MockState } from '../state.ts'
@@ -85,7 +85,7 @@ interface CompanyState {
 }
 
 const companyState = areaState<CompanyState>((state) => {
-  const at = (days: number) => formatTime(new Date(state.seededAt.getTime() - days * 86_400_000))
+  const at = (days: number) => timeBefore(state.seededAt, days)
   return {
     letters: LETTERS.map(({ days, thumb, ...l }, i) => ({
       ...l,

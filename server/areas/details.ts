@@ -1,5 +1,6 @@
 // Post details and reports.
-import { formatTime, hasBought, lockedView, postInfo, versionFor, type Post } from '../content.ts'
+import { hasBought, lockedView, postInfo, versionFor, type Post } from '../content.ts'
+import { formatTime } from '../format.ts'
 import type { Handler } from '../routes.ts'
 import { nextId, type MockState, type UserRecord } from '../state.ts'
 import type { AreaContext } from './index.ts'

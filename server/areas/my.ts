@@ -1,5 +1,6 @@
 // The me area: growth levels, the "user" settings group and the profile save.
 import { fileNameOf } from '../files.ts'
+import { calendarDay } from '../format.ts'
 import type { Handler } from '../routes.ts'
 import type { MockState, UserRecord } from '../state.ts'
 import { isBlank } from '../text.ts'
@@ -40,9 +41,8 @@ function isBirthday(text: string, now: Date): boolean {
   const m = DATE.exec(text)
   if (!m) return false
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
-  const day = new Date(Date.UTC(y, mo - 1, d))
-  if (day.getUTCFullYear() !== y || day.getUTCMonth() !== mo - 1 || day.getUTCDate() !== d) return false
-  return y >= 1900 && day.getTime() <= now.getTime()
+  const day = calendarDay(y, mo, d)
+  return !!day && y >= 1900 && day.getTime() <= now.getTime()
 }
 
 /** The avatar may stay as it is, or be a picture this user uploaded. */

@@ -1,7 +1,7 @@
 // Shop orders: the order record, the list by state, cancel, delete, receipt, shipping reminders and the
 // logistics traces. The shop's other areas (goods, cart, invoices, points) read and add orders through
 // `shopOrders(state)`; the order record's fields are listed in server/README.md.
-import { formatTime, paged } from '../content.ts'
+import { formatTime, paged, secondsText } from '../format.ts'
 import { areaState } from '../areaState.ts'
 import { fileReference } from '../files.ts'
 import { formatYuan } from '../money.ts'
@@ -197,8 +197,6 @@ export const EXPRESS_COMPANIES = [
 ]
 
 const seconds = (d: Date) => Math.floor(d.getTime() / 1000)
-const timeText = (s: number) => (s ? formatTime(new Date(s * 1000)) : '')
-
 type UnpaidEnd = (state: MockState, order: ShopOrder) => void
 const unpaidEnds = new Set<UnpaidEnd>()
 
@@ -220,7 +218,7 @@ export function settleDue(state: MockState, order: ShopOrder, now: Date): void {
   if (order.status === 2 && order.receive_at && order.receive_at <= t) {
     order.status = 3
     order.is_refund = 1
-    order.sign_time = timeText(order.receive_at)
+    order.sign_time = secondsText(order.receive_at)
   }
 }
 
@@ -329,7 +327,7 @@ export function orderView(state: MockState, order: ShopOrder) {
     order_type: order.order_type,
     send_type: order.send_type,
     activity_type: order.activity_type,
-    create_time: timeText(order.created),
+    create_time: secondsText(order.created),
     order_money: yuanOf(order.goods_cents),
     payable_money: yuanOf(order.payable_cents),
     real_money: yuanOf(order.pay_status ? order.payable_cents : 0),

@@ -1,5 +1,5 @@
 // The demo user's shop orders and after-sales cases, made afresh for each state (times relative to its start).
-import { formatTime } from '../content.ts'
+import { secondsText } from '../format.ts'
 import type { AfterSaleCase, DeliveryAddress, OrderLine, ShopOrder, Trace } from './order.ts'
 
 const DAY = 86_400
@@ -83,7 +83,7 @@ export const SHOP_ADDRESS = {
 function trace(start: number, steps: string[]): Trace[] {
   return steps.map((AcceptStation, i) => ({
     AcceptStation,
-    AcceptTime: formatTime(new Date((start + i * 6 * HOUR) * 1000)),
+    AcceptTime: secondsText(start + i * 6 * HOUR),
   }))
 }
 
@@ -93,7 +93,7 @@ export interface OrderSeed {
 }
 
 export function createOrderSeed(userId: number, nowSeconds: number): OrderSeed {
-  const at = (offset: number) => formatTime(new Date((nowSeconds + offset) * 1000))
+  const at = (offset: number) => secondsText(nowSeconds + offset)
   let id = 0
   const order = (o: Partial<ShopOrder> & { lines: OrderLine[] }): ShopOrder => {
     id += 1
@@ -111,7 +111,7 @@ export function createOrderSeed(userId: number, nowSeconds: number): OrderSeed {
       created,
       pay_status: paid,
       pay_type: paid ? 'wxpay' : '',
-      pay_time: paid ? formatTime(new Date((created + 600) * 1000)) : '',
+      pay_time: paid ? secondsText(created + 600) : '',
       goods_cents: goods,
       coupon_cents: 0,
       reduce_cents: 0,

@@ -1,7 +1,8 @@
 // The cashier: an order for a paid work, its payment by WeChat or from the balance, and the user's purchases.
 // Amounts are the server's own (integer cents); an amount sent by the app is never charged.
 import { createHash, randomBytes } from 'node:crypto'
-import { formatTime, hasBought, paged, parseTime, parseYuan, yuan, type Order } from '../content.ts'
+import { hasBought, parseYuan, yuan, type Order } from '../content.ts'
+import { formatTime, paged, parseTime } from '../format.ts'
 import { unpaidRefusal } from '../quota.ts'
 import type { Handler } from '../routes.ts'
 import { collectFields } from '../routes.ts'

@@ -1,7 +1,8 @@
 // Publishing: new and edited posts (postClassifications) and deleting an own thought (postsiX).
 // Every new or edited post waits for review (audit_status 0); the author's own lists show it at once. An edit of a
 // post that passed review waits beside it: readers keep the version that passed until the edit passes.
-import { authorVersion, classificationById, formatTime, parseYuan, type Post } from '../content.ts'
+import { authorVersion, classificationById, parseYuan, type Post } from '../content.ts'
+import { formatTime } from '../format.ts'
 import { fileNameOf, fileReference } from '../files.ts'
 import type { Fields, Handler } from '../routes.ts'
 import { areaState } from '../areaState.ts'

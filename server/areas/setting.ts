@@ -4,7 +4,7 @@
 import { randomBytes } from 'node:crypto'
 import { Readable } from 'node:stream'
 import { checkPassword, hashPassword, revokeUserTokens } from '../auth.ts'
-import { formatTime, paged } from '../content.ts'
+import { formatTime, paged, timeBefore } from '../format.ts'
 import { fileById, fileReference, storeFile } from '../files.ts'
 import type { Fields, Handler } from '../routes.ts'
 import type { MockState, UserRecord } from '../state.ts'
@@ -129,7 +129,7 @@ const settingState = areaState<SettingState>((state) => {
         thumb: [],
         contact: '13800138000',
         type: 1,
-        create_time: formatTime(new Date(state.seededAt.getTime() - 32 * 86_400_000)),
+        create_time: timeBefore(state.seededAt, 32),
         replay: '感谢建议，我们已记录，会在后续版本中考虑。',
       },
     ],

@@ -1,7 +1,7 @@
 // The shop: goods with variants, stock and reviews; collection and footprints; the cart of each user;
 // orders made from the cart or bought at once (into the shop orders of ./order.ts); categories and the shop
 // home's banners, grid and adverts. Money in cents inside; every price of an order is the server's own.
-import { paged } from '../content.ts'
+import { paged } from '../format.ts'
 import { areaState } from '../areaState.ts'
 import { formatYuan } from '../money.ts'
 import { unpaidRefusal } from '../quota.ts'

@@ -1,6 +1,6 @@
 // The shop's payment side: delivery addresses, coupons, invoices of shop orders, points and the points-mall
 // cashier (points and money from the balance, confirmed by the pay password or the fingerprint). Money in cents.
-import { formatTime, paged } from '../content.ts'
+import { formatTime, paged } from '../format.ts'
 import { areaState } from '../areaState.ts'
 import { fileReference, storeFile } from '../files.ts'
 import { formatYuan } from '../money.ts'

@@ -1,5 +1,5 @@
 // Seed data of the shop's payment side: coupons, delivery addresses, points and a points-mall order.
-import { formatTime } from '../content.ts'
+import { formatTime } from '../format.ts'
 
 const DAY_MS = 24 * 60 * 60 * 1000
 /** The time `days` days after `now` (before it when negative). */

@@ -1,6 +1,6 @@
 // The shop's catalogue: goods with variants and stock, reviews, categories, the shop home's banners,
 // grid entries and adverts, and the demo user's cart. Money in cents. Pictures are drawn here.
-import { formatTime } from '../content.ts'
+import { timeBefore } from '../format.ts'
 import { GOODS } from './orderSeed.ts'
 
 export interface SpecValue {
@@ -172,8 +172,7 @@ export function createShopSeed(now: Date): {
   adverts: Advert[]
   cart: CartSeedRow[]
 } {
-  const daysAgo = (days: number, hours = 0) =>
-    formatTime(new Date(now.getTime() - days * 86_400_000 - hours * 3_600_000))
+  const daysAgo = (days: number, hours = 0) => timeBefore(now, days, hours)
   const plain = (
     g: Partial<ShopGoods> & Pick<ShopGoods, 'id' | 'cate_id' | 'name' | 'thumb' | 'shop_cents'>,
   ): ShopGoods => ({

@@ -1,6 +1,7 @@
 // The wallet: balance and its history, collection accounts, withdrawals under review.
 // Money is integer cents inside; answers carry yuan texts with two decimals.
-import { formatTime, paged, parseTime, type Order } from '../content.ts'
+import type { Order } from '../content.ts'
+import { calendarDay, formatTime, paged, parseTime } from '../format.ts'
 import { fileNameOf } from '../files.ts'
 import { formatYuan, parseYuan } from '../money.ts'
 import type { Handler } from '../routes.ts'
@@ -215,8 +216,7 @@ export function dayOf(text: string | undefined): string | undefined {
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(String(text ?? '').trim())
   if (!m) return undefined
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
-  const day = new Date(Date.UTC(y, mo - 1, d))
-  if (day.getUTCFullYear() !== y || day.getUTCMonth() !== mo - 1 || day.getUTCDate() !== d) return undefined
+  if (!calendarDay(y, mo, d)) return undefined
   return `${m[1]}-${String(mo).padStart(2, '0')}-${String(d).padStart(2, '0')}`
 }
 
