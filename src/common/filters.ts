@@ -1,4 +1,5 @@
 import { useAppStore } from '@/store'
+import { shortYuan, toCents } from '@/common/money'
 
 // View filters, reached in templates as `$filters.name(value, ...)`.
 
@@ -56,12 +57,11 @@ export function filterGoodsPrice(
   return goods.shop_price
 }
 
-/** An amount without trailing zeros: 10.00 → "10", 9.50 → "9.5", 0.125 → "0.13". */
+/** An amount without trailing zeros: 10.00 → "10", 9.50 → "9.5", 0.125 → "0.13"; what is no amount, as it came. */
 export function filterPrice(value: Loose): string {
   if (isMissing(value)) return ''
-  const n = Number(value)
-  if (!Number.isFinite(n)) return String(value)
-  return String(Math.round(n * 100) / 100)
+  const c = toCents(value)
+  return c === null ? String(value) : shortYuan(c)
 }
 
 // The filters stand on the first screen, so dates are parsed and formatted here rather than with dayjs.
