@@ -3,6 +3,47 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
+import { readdirSync } from 'node:fs'
+
+// The layers by their imports. A page area is a first folder under src/pages (order, tab, user, ...): its pages
+// import their own area, src/common, src/components, src/store and src/platform, never another area. Shared code
+// imports no page. The manifest (src/manifest, src/pages.ts) opens pages and may import them; so may the tests at
+// the root of src/pages, which walk roads through several areas.
+const SHARED = ['common', 'components', 'store', 'platform', 'testing']
+const AREAS = readdirSync('src/pages', { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name)
+const DEPTHS = [0, 1, 2, 3, 4, 5, 6, 7]
+const under = (dir, depth) => [`${dir}/${'*/'.repeat(depth)}*.ts`, `${dir}/${'*/'.repeat(depth)}*.vue`]
+const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+const refuse = (patterns) => ({ rules: { 'no-restricted-imports': ['error', { patterns }] } })
+const layerRules = [
+  // A shared file `depth` folders below its top folder reaches src/pages by depth + 1 steps up.
+  ...SHARED.flatMap((dir) =>
+    DEPTHS.map((depth) => ({
+      files: under(`src/${dir}`, depth),
+      ...refuse([
+        {
+          // src/pages.ts, the manifest's list, is not a page.
+          regex: `^(@/pages/|(\\.\\./){${depth + 1}}pages/)`,
+          message: 'Shared code imports no page: move what pages share into src/common or src/components.',
+        },
+      ]),
+    })),
+  ),
+  // A page `depth` folders below its area's folder leaves the area by depth + 1 steps up.
+  ...AREAS.flatMap((area) =>
+    DEPTHS.map((depth) => ({
+      files: under(`src/pages/${area}`, depth),
+      ...refuse([
+        {
+          regex: `^(@/pages/(?!${escape(area)}/)|(\\.\\./){${depth + 1}})`,
+          message: `A page of "${area}" imports no other page area: what areas share lives in src/common or src/components.`,
+        },
+      ]),
+    })),
+  ),
+]
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', '.mock-data/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'server/uploads/**'] },
@@ -25,5 +66,6 @@ export default tseslint.config(
       'vue/v-on-event-hyphenation': 'off',
     },
   },
+  ...layerRules,
   prettier,
 )
