@@ -1,6 +1,7 @@
 // Helpers of the shop pages (goods detail, cart, category browser, shop home).
 import type { ApiResponse } from '@/common/api/request'
 import { filterGoodsPrice, type PricedGoods } from '@/common/filters'
+import { toCents } from '@/common/money'
 import { bridge } from '@/platform/bridge'
 
 export const shopPages = {
@@ -54,12 +55,6 @@ export interface CartRowInfo extends PricedGoods {
   delChecked?: boolean
 }
 
-/** Cents of a yuan amount (text or number); 0 for anything else. */
-export function cents(value: unknown): number {
-  const n = Number(value)
-  return Number.isFinite(n) ? Math.round(n * 100) : 0
-}
-
 /** A row may be bought: in stock and on the shelves. */
 export function buyable(row: CartRowInfo): boolean {
   return Number(row.stock) > 0 && !isOn(row.is_valid)
@@ -77,17 +72,11 @@ export function cartTotals(rows: CartRowInfo[], member?: boolean): { cents: numb
   for (const row of rows) {
     if (!row.checked || !buyable(row)) continue
     const num = Math.max(0, Math.floor(Number(row.num)) || 0)
-    total += cents(rowPrice(row, member)) * num
+    // A price that is no amount counts as 0.
+    total += (toCents(rowPrice(row, member)) ?? 0) * num
     number += num
   }
   return { cents: total, number }
-}
-
-/** 1234 → "12.34". */
-export function yuanText(c: number): string {
-  const sign = c < 0 ? '-' : ''
-  const abs = Math.abs(Math.round(c))
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
 }
 
 /** The price and stock fields a variant brings to its goods record. */

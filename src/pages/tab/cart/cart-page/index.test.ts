@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { deferred, mountPage, type Answer, type MountedPage, type RecordedRequest } from '@/testing'
-import { cartTotals, yuanText } from '@/common/shop/shop'
+import { cartTotals } from '@/common/shop/shop'
+import { formatYuan } from '@/common/money'
 import { SIGNED_IN, ok, stubPages } from '@/common/shop/testing'
 
 const CART = 'pages/tab/cart/cart-page/index'
@@ -173,7 +174,7 @@ describe('cart: totals and numbers', () => {
     ],
   ])('totals: %s', (_name, list, total, number) => {
     const t = cartTotals(list as any, false)
-    expect([yuanText(t.cents), t.number]).toEqual([total, number])
+    expect([formatYuan(t.cents), t.number]).toEqual([total, number])
   })
 
   it('"全选" chooses the rows that can be bought; the bar shows their total and pieces', async () => {

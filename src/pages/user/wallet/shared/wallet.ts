@@ -1,5 +1,5 @@
-// What the wallet pages share: the withdrawal methods, amounts in cents, today's date, the bank lookup and the
-// paged balance history.
+// What the wallet pages share: the withdrawal methods, today's date, the bank lookup and the paged balance
+// history. Amounts: common/money.
 import { bridge } from '@/platform/bridge'
 import { isPagedList, readData } from '@/common/api/reading'
 import type { ApiResponse } from '@/common/api/request'
@@ -27,32 +27,6 @@ export const METHODS: Record<MethodCode, { name: string; unbound: string; page: 
 /** Kinds of a balance movement that add to the balance, and those that take from it. */
 export const INCOME_KINDS = [1, 3, 5]
 export const SPENDING_KINDS = [2, 4]
-
-/** A typed amount in cents: a plain decimal ("20", "20.5", "0.01"); undefined for anything else. */
-export function amountCents(text: string): number | undefined {
-  const m = /^(\d+)(?:\.(\d+))?$/.exec(text)
-  if (!m || m[1].length > 12) return undefined
-  const fraction = m[2] ?? ''
-  if (fraction.length > 2) return undefined
-  return Number(m[1]) * 100 + Number(fraction.padEnd(2, '0'))
-}
-
-/** A plain decimal with more than two places ("10.001"). */
-export function hasMoreThanTwoPlaces(text: string): boolean {
-  return /^\d+\.\d{3,}$/.test(text)
-}
-
-/** A plain decimal: digits with at most one point between digits. */
-export function isPlainDecimal(text: string): boolean {
-  return /^\d+(?:\.\d+)?$/.test(text)
-}
-
-/** A server amount (a number or a decimal text, yuan) in cents; undefined when it is none. */
-export function serverCents(value: unknown): number | undefined {
-  if (value === '' || value === null || value === undefined || typeof value === 'boolean') return undefined
-  const n = Number(typeof value === 'string' ? value.trim() : value)
-  return Number.isFinite(n) ? Math.round(n * 100) : undefined
-}
 
 /** Today as year, month and day joined by "-" without leading zeros ("2026-3-5"). */
 export function todayText(now: Date = new Date()): string {
