@@ -8,6 +8,7 @@ import { apiUrls as appApiUrls } from '../src/common/api/index.ts'
 import '../src/common/api/laterTables.ts'
 import { areas as defaultAreas, type Area, type AreaContext } from './areas/index.ts'
 import { issueToken } from './auth.ts'
+import { realClock, type Clock } from './clock.ts'
 import { installCors } from './cors.ts'
 import { createFaultQueue, installFaults, type FaultQueue } from './faults.ts'
 import { createFileStore, discardUploads, type FileStore } from './files.ts'
@@ -58,7 +59,8 @@ export interface ServerOptions {
   /** How long a sign-in lasts (default 30 days) and how many sessions one user may hold (default 10). */
   sessionTtlMs?: number
   maxSessions?: number
-  now?: () => Date
+  /** The server's clock; default the real time. Every date it answers, seeds or steps is read from it. */
+  now?: Clock
 }
 
 export interface ResolvedOptions {
@@ -72,6 +74,8 @@ export interface ResolvedOptions {
   shelves: 0 | 1
   devCodes: boolean
   sms: (mobile: string, code: string) => void
+  /** The server's clock (the handlers' `now()`): seeds, test routes and due steps read the time from it. */
+  now: Clock
 }
 
 export interface MockControl {
@@ -128,9 +132,10 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     shelves: options.shelves ?? 0,
     devCodes: options.devCodes ?? false,
     sms: options.sms ?? ((mobile, code) => console.log(`[sms] ${mobile}: 验证码 ${code}`)),
+    now: options.now ?? realClock,
   }
   const registry = options.apiUrls ?? (appApiUrls as Record<string, string>)
-  const now = options.now ?? (() => new Date())
+  const now = resolved.now
   const makeState = () =>
     createState(options.seed, resolved.publicUrl, {
       ttlMs: options.sessionTtlMs,

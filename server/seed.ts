@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs'
+import { realClock } from './clock.ts'
 import { CONTENT_FILES, createContent, type Content } from './content.ts'
 import { GOODS_PICTURES } from './areas/orderSeed.ts'
 import { shopPictureFiles } from './areas/shopSeed.ts'
@@ -75,7 +76,7 @@ function picture(text: string, color: string): SeedFile {
 const fixture = (name: string) => new Uint8Array(readFileSync(new URL(`./fixtures/${name}`, import.meta.url)))
 
 /** Fresh seed data; its dates lie before `now`, the server's clock. */
-export function createSeed(now: Date = new Date()): Seed {
+export function createSeed(now: Date = realClock()): Seed {
   return {
     ...createContent(now),
     users: [

@@ -1,5 +1,6 @@
 // In-memory state of one mock server, built from seed data.
 import { hashPassword } from './auth.ts'
+import { realClock, type Clock } from './clock.ts'
 import { fileReference, FILE_NAME, type StoredFile } from './files.ts'
 import { createSeed, type Seed, type SeedUser } from './seed.ts'
 
@@ -15,7 +16,7 @@ export interface Session {
 export interface SessionRules {
   ttlMs: number
   max: number
-  now: () => Date
+  now: Clock
 }
 
 export const SESSION_DAYS = 30
@@ -58,7 +59,8 @@ export function createState(
   publicUrl = 'http://127.0.0.1:8787',
   sessions: Partial<SessionRules> = {},
 ): MockState {
-  const seededAt = (sessions.now ?? (() => new Date()))()
+  const now = sessions.now ?? realClock
+  const seededAt = now()
   const { users, files, ...rest } = structuredClone(seed ?? createSeed(seededAt))
   const state: MockState = {
     ...resolveReferences(rest, publicUrl),
@@ -71,7 +73,7 @@ export function createState(
     sessions: {
       ttlMs: sessions.ttlMs ?? SESSION_DAYS * 86_400_000,
       max: sessions.max ?? MAX_SESSIONS,
-      now: sessions.now ?? (() => new Date()),
+      now,
     },
     seededAt,
     files: new Map(),

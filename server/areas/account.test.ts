@@ -45,7 +45,7 @@ describe('certification and the face-check ticket', () => {
 
     const ticket = await postAs(app, 'geta', { metaInfo: '{"deviceType":"h5"}' })
     expect(ticket).toMatchObject({ code: 1, data: { CertifyId: expect.stringMatching(/^[0-9a-f]{32}$/) } })
-    expect(ticketUser(app.mock.state, ticket.data.CertifyId, new Date())).toBe(1)
+    expect(ticketUser(app.mock.state, ticket.data.CertifyId, app.mock.state.sessions.now())).toBe(1)
   })
 
   it('issues a ticket to the certified seed user at once, and asks for the meta information', async () => {

@@ -57,7 +57,7 @@ describe('shop orders', () => {
       ['128.00', 2, 0],
       ['59.00', 3, 0],
     ])
-    expect(d.cancel_time).toBeGreaterThan(Date.now() / 1000)
+    expect(d.cancel_time).toBeGreaterThan(app.mock.state.sessions.now().getTime() / 1000)
   })
 
   it('cancels an unpaid order once, with a reason of the list', async () => {

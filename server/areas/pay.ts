@@ -207,7 +207,7 @@ export function register({ app, route, state, options }: AreaContext): void {
         )
     if (prepay?.shop_sn) {
       if ((fields.result || 'success') !== 'success') return { code: 1, msg: '支付失败', data: {} }
-      const done = settleWechatPayment(current, prepay.shop_sn, new Date())
+      const done = settleWechatPayment(current, prepay.shop_sn, options.now())
       if (!done.code) return reply.code(409).send({ code: 0, msg: done.msg, data: {} })
       return { code: 1, msg: done.msg, data: { status: 1, order_sn: prepay.shop_sn } }
     }
@@ -220,7 +220,7 @@ export function register({ app, route, state, options }: AreaContext): void {
       return { code: 1, msg: '已支付', data: { status: 1 } }
     const refusal = payRefusal(current, order)
     if (refusal) return reply.code(409).send({ code: 0, msg: refusal, data: {} })
-    markPaid(order, 'wxpay', new Date())
+    markPaid(order, 'wxpay', options.now())
     return { code: 1, msg: '支付成功', data: { status: 1, order_sn: order.order_sn } }
   })
 }

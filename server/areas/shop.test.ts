@@ -141,7 +141,7 @@ describe('orders from the shop', () => {
     const user = state.users.find((u) => u.id === 1)!
     const paper = findGoods(state, 105)!
     const lamp = findGoods(state, 104)!
-    const now = new Date()
+    const now = state.sessions.now()
     const small = placeOrder(state, user, [{ goods: paper, sku: undefined, num: 3 }], undefined, '', now)
     expect([small.goods_cents, small.express_cents, small.payable_cents]).toEqual([3600, 1000, 4600])
     const big = placeOrder(

@@ -289,3 +289,26 @@ describe('points-mall cashier', () => {
     expect(integralOrdersOf(app.mock.state, 1)[0].status).toBe(0)
   })
 })
+
+describe("the test routes and the server's clock", () => {
+  it('date an issued invoice and a notified WeChat payment by the clock the server is built with', async () => {
+    const at = new Date(2026, 4, 20, 9, 30, 0)
+    const app = server({ now: () => at })
+    const token = signIn(app)
+    const paid = shopOrders(app.mock.state).orders.find(
+      (o) => o.user_id === 1 && o.status === 3 && o.invoice_status === 0,
+    )!
+    const apply = { order_sn: paid.order_sn, invoice_type: 1, invoice_title: '张三', invoice_mobile: '13800138000' }
+    expect((await call(app, 'postInvoiceApply', apply, token)).code).toBe(1)
+    await app.inject({ method: 'POST', url: '/__invoice', payload: { order_sn: paid.order_sn } })
+    const issued = (await call(app, 'pistInvoiceSelect', { order_sn: paid.order_sn }, token)).data
+    expect(issued).toMatchObject({ invoice_status: 2, invoice_update_time: '2026-05-20 09:30:00' })
+
+    const unpaid = shopOrders(app.mock.state).orders.find((o) => o.user_id === 1 && o.status === 0)!
+    const money = (unpaid.payable_cents / 100).toFixed(2)
+    const wx = await call(app, 'wxpayOrders', { order_sn: unpaid.order_sn, order_money: money }, token)
+    expect(wx.code).toBe(1)
+    await app.inject({ method: 'POST', url: '/__wxpay/notify', payload: { prepayid: wx.data.prepayid } })
+    expect(unpaid).toMatchObject({ status: 1, pay_time: '2026-05-20 09:30:00' })
+  })
+})

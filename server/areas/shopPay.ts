@@ -547,7 +547,7 @@ export function register({ app, route, state, options }: AreaContext): void {
     for (const inv of own(current).invoices) {
       if (inv.invoice_status !== 1 || (sn && inv.order_sn !== sn)) continue
       inv.invoice_status = 2
-      inv.update_time = formatTime(new Date())
+      inv.update_time = formatTime(options.now())
       const order = shopOrders(current).orders.find((o) => o.order_sn === inv.order_sn)
       if (order) order.invoice_status = 2
       issued.push(inv.order_sn)

@@ -16,8 +16,9 @@ const call = (
 ) => request(app, name, fields, token)
 
 const user = (app: FastifyInstance, id = 1) => app.mock.state.users.find((u) => u.id === id)!
-const today = () => {
-  const d = new Date()
+/** The server's day, as the history and the requests are dated. */
+const today = (app: FastifyInstance) => {
+  const d = app.mock.state.sessions.now()
   return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`
 }
 
@@ -68,10 +69,10 @@ describe('balance and history', () => {
 
   it('narrows the history to a date range and refuses a reversed or broken one', async () => {
     const app = server()
-    const inRange = await call(app, 'getMoneyDetail', { start_data: today(), end_data: today(), page: 1 })
+    const inRange = await call(app, 'getMoneyDetail', { start_data: today(app), end_data: today(app), page: 1 })
     expect(inRange.data.data).toEqual([])
     expect(
-      await call(app, 'getMoneyDetail', { start_data: '2026-2-30', end_data: today(), page: 1 }),
+      await call(app, 'getMoneyDetail', { start_data: '2026-2-30', end_data: today(app), page: 1 }),
     ).toMatchObject({ code: 0, msg: '日期格式不正确' })
     expect(
       await call(app, 'getMoneyDetail', { start_data: '2099-1-2', end_data: '2099-1-1', page: 1 }),
@@ -226,7 +227,7 @@ describe('withdraw', () => {
       change_money: '-20.50',
       after_money: '108.00',
     })
-    const records = await call(app, 'getWithdrawRules', { start_data: today(), end_data: today() }, token)
+    const records = await call(app, 'getWithdrawRules', { start_data: today(app), end_data: today(app) }, token)
     expect(records.data.data).toEqual([
       expect.objectContaining({ cash_fee: '20.50', check_status: 0, type: 3 }),
     ])
@@ -264,7 +265,7 @@ describe('withdraw', () => {
     const all = await call(app, 'getWithdrawRules', { start_data: '2000-1-1', end_data: '2099-12-31' })
     expect(all.data.data.map((r: { check_status: number }) => r.check_status)).toEqual([1, 2, 3])
     expect(
-      (await call(app, 'getWithdrawRules', { start_data: today(), end_data: today() })).data.data,
+      (await call(app, 'getWithdrawRules', { start_data: today(app), end_data: today(app) })).data.data,
     ).toEqual([])
   })
 })
