@@ -34,7 +34,7 @@ describe('parseAmount', () => {
     expect(parseAmount(text)).toEqual({ error })
   })
 
-  it('takes the caller\'s limit of whole digits', () => {
+  it("takes the caller's limit of whole digits", () => {
     expect(parseAmount('123456789', 9)).toEqual({ cents: 12345678900 })
     expect(parseAmount('1234567890', 9)).toEqual({ error: 'limit' })
   })
@@ -60,9 +60,20 @@ describe('toCents', () => {
     expect(toCents(value)).toBe(cents)
   })
 
-  it.each([['', ''], ['blank', '  '], ['exponent', '1e3'], ['hex', '0x10'], ['words', 'abc'], ['NaN', NaN],
-    ['Infinity', Infinity], ['null', null], ['undefined', undefined], ['true', true], ['an object', {}],
-    ['a point alone', '.']])('%s is none: null', (_name, value) => {
+  it.each([
+    ['', ''],
+    ['blank', '  '],
+    ['exponent', '1e3'],
+    ['hex', '0x10'],
+    ['words', 'abc'],
+    ['NaN', NaN],
+    ['Infinity', Infinity],
+    ['null', null],
+    ['undefined', undefined],
+    ['true', true],
+    ['an object', {}],
+    ['a point alone', '.'],
+  ])('%s is none: null', (_name, value) => {
     expect(toCents(value)).toBeNull()
   })
 })

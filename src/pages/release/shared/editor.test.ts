@@ -30,6 +30,17 @@ const CHECKS: Case[] = [
   ['a price of 0.001', { price: '0.001' }, '输入价格不可少于0.01'],
   ['a price that is no number', { price: 'abc' }, '输入价格不可少于0.01'],
   ['a price of 0.01', { price: '0.01' }, SENT],
+  ['a price of 123456789.99', { price: '123456789.99' }, SENT],
+  ['a price of three decimals', { price: '9.999' }, '价格最多可以有两位小数'],
+  ['a price with an exponent', { price: '1e3' }, '请输入正确的价格'],
+  ['a price in hex', { price: '0x10' }, '请输入正确的价格'],
+  ['a price with a blank', { price: ' 5' }, '请输入正确的价格'],
+  [
+    'a price of 0 in hex',
+    { price: '0x0' },
+    { publish: '输入价格不可少于0.01', work: '请输入正确的价格', thought: '请输入正确的价格' },
+  ],
+  ['a price of ten whole digits', { price: '1234567890' }, '请输入正确的价格'],
   [
     'free with a price of 0 typed while paid',
     { free: true, price: '0' },

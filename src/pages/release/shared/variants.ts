@@ -1,4 +1,8 @@
 // The three post editors are one editor; this table holds where they differ, and the submit rules.
+import { parseAmount } from '@/common/money'
+
+/** Whole digits of a post's price (the server takes no more). */
+export const PRICE_DIGITS = 9
 
 export type VariantName = 'publish' | 'work' | 'thought'
 
@@ -134,6 +138,10 @@ export function submitProblem(
     // A text that is not a number is no price at all.
     const zeroOk = variant.zeroPriceAccepted && n === 0
     if (!zeroOk && !(n >= 0.01)) return '输入价格不可少于0.01'
+    // Above the floor, only plain digits with at most two decimals: "9.999", "1e3" and "0x10" are refused here.
+    const amount = parseAmount(price, PRICE_DIGITS)
+    if (amount.error === 'places') return '价格最多可以有两位小数'
+    if (amount.error) return '请输入正确的价格'
   }
   if (!isOne(form.release) && !form.date_time) return '请选择发布时间'
   if (form.check !== true) return '还未勾选发布协议'
