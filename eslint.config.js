@@ -4,6 +4,7 @@ import pluginVue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
 import { readdirSync } from 'node:fs'
+import { join, relative, sep } from 'node:path'
 
 // The layers by their imports. A page area is a first folder under src/pages (order, tab, user, ...): its pages
 // import their own area, src/common, src/components, src/store and src/platform, never another area. Shared code
@@ -13,7 +14,13 @@ const SHARED = ['common', 'components', 'store', 'platform', 'testing']
 const AREAS = readdirSync('src/pages', { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name)
-const DEPTHS = [0, 1, 2, 3, 4, 5, 6, 7]
+// Every depth of folder that src holds, so that a new deeper folder is checked too.
+const DEEPEST = Math.max(
+  ...readdirSync('src', { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => relative('src', join(entry.parentPath, entry.name)).split(sep).length),
+)
+const DEPTHS = Array.from({ length: DEEPEST + 1 }, (_, depth) => depth)
 const under = (dir, depth) => [`${dir}/${'*/'.repeat(depth)}*.ts`, `${dir}/${'*/'.repeat(depth)}*.vue`]
 const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 const refuse = (patterns) => ({ rules: { 'no-restricted-imports': ['error', { patterns }] } })
