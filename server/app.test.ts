@@ -208,7 +208,7 @@ describe('sign-in and the user record', () => {
   it('each server has its own state', async () => {
     const a = server()
     const b = server()
-    a.mock.state.users[0].user_money = 1
+    a.mock.state.users[0].user_money_cents = 1
     const res = await b.inject({ method: 'POST', url: USER_PATH, headers: { 'user-token': signIn(b) } })
     expect(res.json().data.user_money).toBe('128.50')
     expect(

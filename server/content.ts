@@ -2,6 +2,7 @@
 // Money is integer cents; answers show yuan with two decimals. Media are stored references ("upload/<name>")
 // in the seed; the state turns them into full addresses when it is built. General formats: format.ts.
 import { timeBefore } from './format.ts'
+import { formatYuan } from './money.ts'
 
 export interface Classification {
   id: number
@@ -81,20 +82,6 @@ export interface Content {
 
 export const MAX_OWN_LEVEL = 3
 
-export function yuan(cents: number): string {
-  const sign = cents < 0 ? '-' : ''
-  const abs = Math.abs(Math.round(cents))
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
-}
-
-/** Cents of a yuan text ("12", "12.5", "12.50"); NaN when it is not a plain amount with at most two decimals. */
-export function parseYuan(text: unknown): number {
-  const s = String(text ?? '').trim()
-  if (!/^\d{1,9}(\.\d{1,2})?$/.test(s)) return NaN
-  const [whole, frac = ''] = s.split('.')
-  return Number(whole) * 100 + Number(frac.padEnd(2, '0'))
-}
-
 export function classificationById(content: Content, id: number): Classification | undefined {
   return content.classifications.find((c) => c.id === id)
 }
@@ -153,7 +140,7 @@ export function postInfo(
   const { price_cents, pending: _edit, ...rest } = post
   return {
     ...rest,
-    price: yuan(price_cents),
+    price: formatYuan(price_cents),
     is_pay: hasBought(content, viewerId, post.id) ? 1 : 0,
     ...(author ? { user: author } : {}),
   }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { formatYuan, parseYuan } from './money.ts'
+import { formatYuan, parseYuan, PRICE_DIGITS } from './money.ts'
 
 describe('money', () => {
   it.each([
@@ -28,8 +28,17 @@ describe('money', () => {
     expect(parseYuan(text)).toBe(cents)
   })
 
-  it.each(['1.234', 'abc', '-1', '', '1e3', '.5'])('refuses "%s"', (text) => {
-    expect(parseYuan(text)).toBeUndefined()
+  it.each(['1.234', 'abc', '-1', '', '1e3', '.5', '0x10', '.', '1 2', '1234567890123'])(
+    'refuses "%s"',
+    (text) => {
+      expect(parseYuan(text)).toBeUndefined()
+    },
+  )
+
+  it("takes the caller's limit of whole digits: a post's price has at most 9", () => {
+    expect(parseYuan('123456789.99', PRICE_DIGITS)).toBe(12345678999)
+    expect(parseYuan('1234567890', PRICE_DIGITS)).toBeUndefined()
+    expect(parseYuan('1234567890')).toBe(123456789000)
   })
 
   it('refuses fractions of a cent', () => {

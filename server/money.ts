@@ -1,21 +1,19 @@
-// Money is kept in integer cents; answers carry yuan as text with two decimals.
+// Money is kept in integer cents; answers carry yuan as text with two decimals. The rules are the app's own
+// (src/common/money.ts), so the server refuses what the app refuses.
+import { parseAmount } from '../src/common/money.ts'
 
-/** 1250 -> "12.50", -5 -> "-0.05". */
-export function formatYuan(cents: number): string {
-  if (!Number.isSafeInteger(cents)) throw new RangeError(`not a whole number of cents: ${cents}`)
-  const sign = cents < 0 ? '-' : ''
-  const abs = Math.abs(cents)
-  const yuan = Math.floor(abs / 100)
-  const rest = abs % 100
-  return `${sign}${yuan}.${rest < 10 ? '0' : ''}${rest}`
-}
+export { formatYuan, PRICE_DIGITS } from '../src/common/money.ts'
 
-/** "12.5" -> 1250, "3" -> 300; undefined for anything that is not a non-negative amount with at most two decimals. */
-export function parseYuan(text: string | number | undefined | null): number | undefined {
+/**
+ * Cents of a yuan field as a form sends it ("12.5" -> 1250, " 3 " -> 300, "12." -> 1200); undefined for anything
+ * that is not digits with at most two decimals and at most `wholeDigits` digits before the point.
+ */
+export function parseYuan(text: unknown, wholeDigits?: number): number | undefined {
   if (text === undefined || text === null) return undefined
-  const s = String(text).trim()
-  const m = /^(\d{1,12})(?:\.(\d{0,2}))?$/.exec(s)
-  if (!m) return undefined
-  const fraction = (m[2] ?? '').padEnd(2, '0')
-  return Number(m[1]) * 100 + Number(fraction)
+  return parseAmount(
+    String(text)
+      .trim()
+      .replace(/(\d)\.$/, '$1'),
+    wholeDigits,
+  ).cents
 }

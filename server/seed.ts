@@ -21,10 +21,10 @@ export interface SeedUser {
   /** Published thoughts: the growth value that decides the level. */
   thought_issue_num: number
   is_finger: number
-  /** Wallet, in integer cents. */
-  user_money: number
-  freeze_money: number
-  total_revenue_money: number
+  /** Wallet, in integer cents (answers carry them as yuan under the names without `_cents`). */
+  user_money_cents: number
+  freeze_money_cents: number
+  total_revenue_cents: number
 }
 
 export interface LevelInfo {
@@ -91,9 +91,9 @@ export function createSeed(now: Date = realClock()): Seed {
         audit_status: 0,
         thought_issue_num: 3,
         is_finger: 0,
-        user_money: 12850,
-        freeze_money: 0,
-        total_revenue_money: 18000,
+        user_money_cents: 12850,
+        freeze_money_cents: 0,
+        total_revenue_cents: 18000,
       },
       {
         id: 2,
@@ -106,9 +106,9 @@ export function createSeed(now: Date = realClock()): Seed {
         audit_status: 1,
         thought_issue_num: 24,
         is_finger: 0,
-        user_money: 0,
-        freeze_money: 0,
-        total_revenue_money: 0,
+        user_money_cents: 0,
+        freeze_money_cents: 0,
+        total_revenue_cents: 0,
       },
     ],
     levels: [

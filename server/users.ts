@@ -45,7 +45,7 @@ export function userInfo(state: MockState, user: UserRecord, token?: string): Us
     birthday: user.birthday,
     audit_status: user.audit_status,
     mobile: user.mobile,
-    user_money: formatYuan(user.user_money),
+    user_money: formatYuan(user.user_money_cents),
     thought_issue_num: user.thought_issue_num,
     next_level_info: next ? { ...next } : null,
     user_level_name: level?.name ?? '',

@@ -239,9 +239,9 @@ function createUser(
     audit_status: 0,
     thought_issue_num: 0,
     is_finger: 0,
-    user_money: 0,
-    freeze_money: 0,
-    total_revenue_money: 0,
+    user_money_cents: 0,
+    freeze_money_cents: 0,
+    total_revenue_cents: 0,
   }
   state.users.push(user)
   return user

@@ -201,10 +201,10 @@ describe('paying a shop order at the cashier', () => {
     const { app, token, sn } = setUp()
     const order_sn = sn((o) => o.status === 0)
     const user = app.mock.state.users.find((u) => u.id === 1)!
-    user.user_money = 50000
+    user.user_money_cents = 50000
     const paid = await call(app, 'balancepayOrder', { order_sn, order_money: '0.01' }, token)
     expect(paid.code).toBe(1)
-    expect(user.user_money).toBe(50000 - 42300)
+    expect(user.user_money_cents).toBe(50000 - 42300)
     expect((await call(app, 'balancepayOrder', { order_sn }, token)).msg).toBe('订单已支付')
     const detail = await call(app, 'getOrderDetail', { order_sn }, token)
     expect([detail.data.status, detail.data.pay_type, detail.data.cancel_time]).toEqual([1, 'balance', ''])
@@ -214,7 +214,7 @@ describe('paying a shop order at the cashier', () => {
     const { app, token, orders } = setUp()
     const closed = orders.find((o) => o.order_type === 7 && !o.activity_time?.is_pay)!
     const open = orders.find((o) => o.order_type === 7 && o.activity_time?.is_pay)!
-    app.mock.state.users.find((u) => u.id === 1)!.user_money = 50000
+    app.mock.state.users.find((u) => u.id === 1)!.user_money_cents = 50000
     expect((await call(app, 'balancepayOrder', { order_sn: closed.final_order_sn! }, token)).msg).toBe(
       '尾款支付尚未开始',
     )

@@ -11,7 +11,8 @@ const call = apiCaller({ gets: ['getMybuy'] })
 
 const postId = (app: FastifyInstance, title: string) =>
   app.mock.state.posts.find((p) => p.title === title)!.id
-const money = (app: FastifyInstance, id = 1) => app.mock.state.users.find((u) => u.id === id)!.user_money
+const money = (app: FastifyInstance, id = 1) =>
+  app.mock.state.users.find((u) => u.id === id)!.user_money_cents
 /** The orders made after the seed's (the demo user's seed purchase stays first). */
 const newOrders = (app: FastifyInstance) => app.mock.state.orders.filter((o) => o.status === 0 || o.id > 1)
 const orderBySn = (app: FastifyInstance, sn: string) => app.mock.state.orders.find((o) => o.order_sn === sn)!
@@ -133,7 +134,7 @@ describe('balancepayOrder', () => {
     ['ten cents and twenty cents', 30, 10 + 20, 1, 0],
   ])('%s', async (_, balance, price, code, left) => {
     const app = server()
-    app.mock.state.users[0].user_money = balance
+    app.mock.state.users[0].user_money_cents = balance
     app.mock.state.posts.find((p) => p.title === '海边日落')!.price_cents = price
     const token = signIn(app)
     const { data } = await order(app, token, '海边日落')

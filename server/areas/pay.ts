@@ -1,7 +1,8 @@
 // The cashier: an order for a paid work, its payment by WeChat or from the balance, and the user's purchases.
 // Amounts are the server's own (integer cents); an amount sent by the app is never charged.
 import { createHash, randomBytes } from 'node:crypto'
-import { hasBought, parseYuan, yuan, type Order } from '../content.ts'
+import { hasBought, type Order } from '../content.ts'
+import { formatYuan, parseYuan } from '../money.ts'
 import { formatTime, paged, parseTime } from '../format.ts'
 import { unpaidRefusal } from '../quota.ts'
 import type { Handler } from '../routes.ts'
@@ -103,7 +104,7 @@ export const createOrder: Handler<UserRecord> = ({ state, fields, user, now, ok,
     create_time: formatTime(at),
   }
   state.orders.push(order)
-  return ok({ order_sn: order.order_sn, order_money: yuan(order.money_cents) }, '下单成功')
+  return ok({ order_sn: order.order_sn, order_money: formatYuan(order.money_cents) }, '下单成功')
 }
 
 /** wxpayOrders: the record WeChat app payment needs; the order is paid once WeChat notifies the server. */
@@ -145,15 +146,15 @@ export const balancePay: Handler<UserRecord> = ({ state, fields, user, now, ok, 
   const shop = shopPayment(state, user, fields.order_sn, now())
   if (shop) {
     if ('refusal' in shop) return fail(shop.refusal)
-    if (user.user_money < shop.cents) return fail('余额不足')
-    user.user_money -= shop.cents
+    if (user.user_money_cents < shop.cents) return fail('余额不足')
+    user.user_money_cents -= shop.cents
     shop.settle('balance', now())
     return ok({ order_sn: String(fields.order_sn).trim() }, '支付成功')
   }
   const order = orderOf(state, user, fields.order_sn)
   const refusal = payRefusal(state, order)
   if (refusal || !order) return fail(refusal)
-  if (user.user_money < order.money_cents) return fail('余额不足')
+  if (user.user_money_cents < order.money_cents) return fail('余额不足')
   payFromBalance(state, user, order, now())
   markPaid(order, 'balance', now())
   return ok({ order_sn: order.order_sn }, '支付成功')
@@ -173,7 +174,7 @@ export const myPurchases: Handler<UserRecord> = ({ state, fields, user, ok }) =>
           product_id: post.id,
           pay_time: o.pay_time,
           pay_type: o.pay_way,
-          order_money: yuan(o.money_cents),
+          order_money: formatYuan(o.money_cents),
           title: post.title,
           thumb: post.thumb,
           video: post.video,

@@ -26,7 +26,7 @@ const apply = (app: FastifyInstance, token: string, order: ShopOrder, line = 0) 
 /** The seed's unpaid order of two lines with a 20 yuan coupon (256.00 + 177.00 + 10.00 freight − 20.00), paid. */
 async function paidCouponOrder(app: FastifyInstance, token: string): Promise<ShopOrder> {
   const order = shopOrders(app.mock.state).orders.find((o) => o.status === 0 && o.coupon_cents > 0)!
-  app.mock.state.users.find((u) => u.id === 1)!.user_money = 50_000
+  app.mock.state.users.find((u) => u.id === 1)!.user_money_cents = 50_000
   expect((await call(app, 'balancepayOrder', { order_sn: order.order_sn }, token)).code).toBe(1)
   return order
 }

@@ -1,7 +1,8 @@
 // Publishing: new and edited posts (postClassifications) and deleting an own thought (postsiX).
 // Every new or edited post waits for review (audit_status 0); the author's own lists show it at once. An edit of a
 // post that passed review waits beside it: readers keep the version that passed until the edit passes.
-import { authorVersion, classificationById, parseYuan, type Post } from '../content.ts'
+import { authorVersion, classificationById, type Post } from '../content.ts'
+import { PRICE_DIGITS, parseYuan } from '../money.ts'
 import { formatTime } from '../format.ts'
 import { fileNameOf, fileReference } from '../files.ts'
 import type { Fields, Handler } from '../routes.ts'
@@ -103,8 +104,9 @@ function checkForm(
   if (isFree === 0) {
     const price = (f.price ?? '').trim()
     if (!price) return { problem: '请输入价格' }
-    priceCents = parseYuan(price)
-    if (Number.isNaN(priceCents)) return { problem: '价格格式不正确' }
+    const cents = parseYuan(price, PRICE_DIGITS)
+    if (cents === undefined) return { problem: '价格格式不正确' }
+    priceCents = cents
     if (priceCents < 1) return { problem: '输入价格不可少于0.01' }
   }
 

@@ -249,15 +249,15 @@ describe('points-mall cashier', () => {
       data: { pay_password_error: 1 },
     })
     expect(await pay({ fingerprint: '1' })).toMatchObject({ code: 0, msg: '您暂未开启指纹支付' })
-    const money = demo(app).user_money
+    const money = demo(app).user_money_cents
     expect(await pay({ pay_password: '246810', order_money: '0.01' })).toMatchObject({
       code: 1,
       msg: '支付成功',
     })
-    expect(demo(app).user_money).toBe(money - 990)
+    expect(demo(app).user_money_cents).toBe(money - 990)
     expect(scoreOf(app.mock.state, 1)).toBe(3800)
     expect((await pay({ pay_password: '246810' })).msg).toBe('订单已支付')
-    expect(demo(app).user_money).toBe(money - 990)
+    expect(demo(app).user_money_cents).toBe(money - 990)
     expect(scoreOf(app.mock.state, 1)).toBe(3800)
   })
 
@@ -269,10 +269,10 @@ describe('points-mall cashier', () => {
     const pay = (fields: Record<string, string>, as = token) =>
       call(app, 'mixinpayOrder', { order_sn: sn, pay_type: 'balance', fingerprint: '1', ...fields }, as)
     expect((await pay({}, signIn(app, 2))).msg).toBe('订单不存在')
-    const money = demo(app).user_money
-    demo(app).user_money = 100
+    const money = demo(app).user_money_cents
+    demo(app).user_money_cents = 100
     expect((await pay({})).msg).toBe('余额不足')
-    demo(app).user_money = money
+    demo(app).user_money_cents = money
     expect((await pay({ pay_type: 'wxpay' })).msg).toBe('积分订单请使用余额支付')
     expect((await pay({})).code).toBe(1)
     expect(integralOrdersOf(app.mock.state, 1)[0].status).toBe(1)

@@ -455,9 +455,9 @@ const integralOrder: Handler<UserRecord> = ({ state, user, fields, now, ok, fail
       payable_money: formatYuan(order.payable_cents),
       status: order.status,
       left_seconds: order.status === 0 ? Math.max(0, order.expire_at - seconds(now())) : 0,
-      user_money: formatYuan(user.user_money),
+      user_money: formatYuan(user.user_money_cents),
       user_score: scoreOf(state, user.id),
-      can_use_balance: user.user_money >= order.payable_cents ? 1 : 0,
+      can_use_balance: user.user_money_cents >= order.payable_cents ? 1 : 0,
       pay_ways: PAY_WAYS,
       is_set_pay: hasPayPassword(state, user.id) ? 1 : 0,
     },
@@ -500,7 +500,7 @@ const mixinPay: Handler<UserRecord> = ({ state, user, fields, now, ok, fail }) =
   if (order.expire_at <= seconds(at)) return fail('订单已超时，请重新下单')
   if (text(fields, 'pay_type') !== 'balance') return fail('积分订单请使用余额支付')
   if (scoreOf(state, user.id) < order.score) return fail('积分不足')
-  if (user.user_money < order.payable_cents) return fail('余额不足')
+  if (user.user_money_cents < order.payable_cents) return fail('余额不足')
   const refusal = confirmRefusal(state, user, fields, at)
   if (refusal) return fail(refusal.msg, 0, refusal.extra ?? {})
   const area = own(state)

@@ -98,7 +98,7 @@ describe('balance and history', () => {
       before_money: '128.50',
       after_money: '118.60',
     })
-    expect(user(app).user_money).toBe(11860)
+    expect(user(app).user_money_cents).toBe(11860)
   })
 
   it('answers -201 without a token', async () => {
@@ -220,7 +220,7 @@ describe('withdraw', () => {
     const app = server()
     const token = signIn(app)
     expect(await call(app, 'withdraw', { money: '20.5', type: 3 }, token)).toMatchObject({ code: 1 })
-    expect(user(app)).toMatchObject({ user_money: 10800, freeze_money: 2050 })
+    expect(user(app)).toMatchObject({ user_money_cents: 10800, freeze_money_cents: 2050 })
     const history = await call(app, 'getMoneyDetail', { page: 1, list_rows: 1 }, token)
     expect(history.data.data[0]).toMatchObject({
       change_type: 4,
@@ -235,7 +235,7 @@ describe('withdraw', () => {
       code: 0,
       msg: '您有一笔提现正在审核中，请等待审核完成后再申请',
     })
-    expect(user(app).user_money).toBe(10800)
+    expect(user(app).user_money_cents).toBe(10800)
   })
 
   it.each([
@@ -249,13 +249,13 @@ describe('withdraw', () => {
   ])('refuses %j and keeps the balance', async (change, msg) => {
     const app = server()
     expect(await call(app, 'withdraw', { money: '20', type: 3, ...change })).toMatchObject({ code: 0, msg })
-    expect(user(app).user_money).toBe(12850)
+    expect(user(app).user_money_cents).toBe(12850)
   })
 
   it('takes the minimum and the whole balance', async () => {
     const app = server()
     expect(await call(app, 'withdraw', { money: '128.50', type: 3 })).toMatchObject({ code: 1 })
-    expect(user(app).user_money).toBe(0)
+    expect(user(app).user_money_cents).toBe(0)
     const other = server()
     expect(await call(other, 'withdraw', { money: '10', type: 3 })).toMatchObject({ code: 1 })
   })

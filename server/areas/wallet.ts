@@ -161,8 +161,8 @@ export function changeBalance(
   change: { change_type: number; cents: number; remark: string; at: Date },
 ): MoneyRow {
   const wallet = walletState(state)
-  const before = user.user_money
-  user.user_money += change.cents
+  const before = user.user_money_cents
+  user.user_money_cents += change.cents
   wallet.ids.rows += 1
   const row: MoneyRow = {
     id: wallet.ids.rows,
@@ -170,7 +170,7 @@ export function changeBalance(
     change_type: change.change_type,
     cents: change.cents,
     before,
-    after: user.user_money,
+    after: user.user_money_cents,
     remark: change.remark,
     create_time: formatTime(change.at),
   }
@@ -247,9 +247,9 @@ const methodOf = (text: string | undefined): number => {
 const myMoney: Handler<UserRecord> = ({ user, ok }) =>
   ok(
     {
-      user_money: formatYuan(user.user_money),
-      freeze_money: formatYuan(user.freeze_money),
-      total_revenue_money: formatYuan(user.total_revenue_money),
+      user_money: formatYuan(user.user_money_cents),
+      freeze_money: formatYuan(user.freeze_money_cents),
+      total_revenue_money: formatYuan(user.total_revenue_cents),
       freeze_money_rule: '<p>提现审核期间，申请的金额暂时冻结，审核驳回后退回余额。</p>',
     },
     '获取成功',
@@ -386,7 +386,7 @@ const withdraw: Handler<UserRecord> = ({ state, user, fields, now, ok, fail }) =
   const wallet = walletState(state)
   if (wallet.withdrawals.some((w) => w.user_id === user.id && w.check_status === UNDER_REVIEW))
     return fail('您有一笔提现正在审核中，请等待审核完成后再申请')
-  if (cents > user.user_money) return fail('可提现余额不足')
+  if (cents > user.user_money_cents) return fail('可提现余额不足')
   const at = now()
   changeBalance(state, user, {
     change_type: CHANGE.withdraw,
@@ -394,7 +394,7 @@ const withdraw: Handler<UserRecord> = ({ state, user, fields, now, ok, fail }) =
     remark: `提现到${METHODS[type].name}（审核中）`,
     at,
   })
-  user.freeze_money += cents
+  user.freeze_money_cents += cents
   wallet.ids.withdrawals += 1
   wallet.withdrawals.push({
     id: wallet.ids.withdrawals,

@@ -8,6 +8,8 @@ export type Amount = { cents: number; error?: undefined } | { cents?: undefined;
 
 /** Whole digits of an amount unless a caller sets its own limit. */
 export const AMOUNT_DIGITS = 12
+/** Whole digits of a post's price, in the editor and on the server. */
+export const PRICE_DIGITS = 9
 
 /**
  * A typed amount in cents: digits with at most two decimals ("20", "20.5", "0.01"); no sign, exponent, hex,

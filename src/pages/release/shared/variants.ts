@@ -1,8 +1,5 @@
 // The three post editors are one editor; this table holds where they differ, and the submit rules.
-import { parseAmount } from '@/common/money'
-
-/** Whole digits of a post's price (the server takes no more). */
-export const PRICE_DIGITS = 9
+import { parseAmount, PRICE_DIGITS } from '@/common/money'
 
 export type VariantName = 'publish' | 'work' | 'thought'
 
