@@ -1,6 +1,15 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { calendarDay, formatTime, paged, parseTime, secondsText, timeBefore } from './format.ts'
+import {
+  calendarDay,
+  dayText,
+  formatTime,
+  paged,
+  parseTime,
+  secondsText,
+  timeBefore,
+  unixSeconds,
+} from './format.ts'
 
 describe('times', () => {
   it('formats local time and reads it back', () => {
@@ -42,5 +51,14 @@ describe('paged', () => {
     expect(out.data).toHaveLength(count)
     expect(out.last_page).toBe(last)
     expect(out.total).toBe(35)
+  })
+})
+
+describe('days and Unix seconds', () => {
+  it('reads a Date as its local day and its whole Unix seconds', () => {
+    const at = new Date(2026, 11, 31, 23, 59, 59, 999)
+    expect(dayText(at)).toBe('2026-12-31')
+    expect(unixSeconds(at)).toBe(Math.floor(at.getTime() / 1000))
+    expect(secondsText(unixSeconds(at))).toBe('2026-12-31 23:59:59')
   })
 })

@@ -17,6 +17,16 @@ export function parseTime(text: string): Date {
   return new Date(text.replace(' ', 'T'))
 }
 
+/** Unix seconds (whole) of a Date: the shop records' times. */
+export function unixSeconds(date: Date): number {
+  return Math.floor(date.getTime() / 1000)
+}
+
+/** 'YYYY-MM-DD' of a Date in local time. */
+export function dayText(date: Date): string {
+  return formatTime(date).slice(0, 10)
+}
+
 /** formatTime of Unix seconds; '' for 0 (not happened). */
 export function secondsText(seconds: number): string {
   return seconds ? formatTime(new Date(seconds * 1000)) : ''

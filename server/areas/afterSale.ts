@@ -1,5 +1,5 @@
 // After-sales cases of order lines: application, list, detail, cancellation and deletion.
-import { paged, secondsText } from '../format.ts'
+import { paged, secondsText, unixSeconds } from '../format.ts'
 import { fileNameOf } from '../files.ts'
 import { formatYuan } from '../money.ts'
 import type { Handler } from '../routes.ts'
@@ -143,7 +143,7 @@ const apply: Handler<UserRecord> = ({ state, fields, user, now, ok, fail }) => {
   // Only pictures uploaded to this server are kept.
   if (pictures.some((p) => !state.files.has(fileNameOf(state.publicUrl, p) ?? '')))
     return fail('图片无效，请重新上传')
-  const at = Math.floor(now().getTime() / 1000)
+  const at = unixSeconds(now())
   const id = cases.ids.cases++
   const kase: AfterSaleCase = {
     id,
@@ -193,7 +193,7 @@ const cancel: Handler<UserRecord> = ({ state, fields, user, now, ok, fail }) => 
   if (!kase) return fail('售后单不存在')
   if (kase.status !== 0) return fail(kase.status === -2 ? '售后申请已取消' : '商家已处理，不能取消')
   kase.status = -2
-  kase.updated = Math.floor(now().getTime() / 1000)
+  kase.updated = unixSeconds(now())
   return ok({ id: kase.id, status: kase.status }, '已取消申请')
 }
 

@@ -1,7 +1,7 @@
 // Shop orders: the order record, the list by state, cancel, delete, receipt, shipping reminders and the
 // logistics traces. The shop's other areas (goods, cart, invoices, points) read and add orders through
 // `shopOrders(state)`; the order record's fields are listed in server/README.md.
-import { formatTime, paged, secondsText } from '../format.ts'
+import { formatTime, paged, secondsText, unixSeconds } from '../format.ts'
 import { areaState } from '../areaState.ts'
 import { fileReference } from '../files.ts'
 import { formatYuan } from '../money.ts'
@@ -162,7 +162,7 @@ export interface ShopOrderState {
 export const shopOrders = areaState<ShopOrderState>((state) => {
   const demo = state.users.find((u) => u.id === 1)
   // Seeded at the first use by the server's clock: the waiting orders' deadlines count from then.
-  const seed = createOrderSeed(demo?.id ?? 1, Math.floor(state.sessions.now().getTime() / 1000))
+  const seed = createOrderSeed(demo?.id ?? 1, unixSeconds(state.sessions.now()))
   const ref = (v: string) => (v.startsWith('upload/') ? fileReference(state.publicUrl, v.slice(7)) : v)
   for (const o of seed.orders) {
     o.lines = o.lines.map((l) => ({ ...l, goods_thumb: ref(l.goods_thumb) }))
@@ -196,7 +196,6 @@ export const EXPRESS_COMPANIES = [
   { id: 7, name: '中国邮政', code: 'YZPY' },
 ]
 
-const seconds = (d: Date) => Math.floor(d.getTime() / 1000)
 type UnpaidEnd = (state: MockState, order: ShopOrder) => void
 const unpaidEnds = new Set<UnpaidEnd>()
 
@@ -213,7 +212,7 @@ function endUnpaid(state: MockState, order: ShopOrder, reason: string): void {
 
 /** Applies the automatic steps that are due: unpaid orders cancelled, shipped ones received. */
 export function settleDue(state: MockState, order: ShopOrder, now: Date): void {
-  const t = seconds(now)
+  const t = unixSeconds(now)
   if (order.status === 0 && order.cancel_at && order.cancel_at <= t) endUnpaid(state, order, '超时未支付')
   if (order.status === 2 && order.receive_at && order.receive_at <= t) {
     order.status = 3

@@ -3,7 +3,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import { hasBought, type Order } from '../content.ts'
 import { formatYuan, parseYuan } from '../money.ts'
-import { formatTime, paged, parseTime } from '../format.ts'
+import { formatTime, paged, parseTime, unixSeconds } from '../format.ts'
 import { unpaidRefusal } from '../quota.ts'
 import type { Handler } from '../routes.ts'
 import { collectFields } from '../routes.ts'
@@ -132,7 +132,7 @@ export const wxpayOrder: Handler<UserRecord> = ({ state, fields, user, now, ok, 
     package: 'Sign=WXPay',
     partnerid: '1000000000',
     prepayid,
-    timestamp: String(Math.floor(now().getTime() / 1000)),
+    timestamp: String(unixSeconds(now())),
   }
   const text = Object.entries(record)
     .map(([k, v]) => `${k}=${v}`)

@@ -1,7 +1,7 @@
 // The shop: goods with variants, stock and reviews; collection and footprints; the cart of each user;
 // orders made from the cart or bought at once (into the shop orders of ./order.ts); categories and the shop
 // home's banners, grid and adverts. Money in cents inside; every price of an order is the server's own.
-import { paged } from '../format.ts'
+import { paged, unixSeconds } from '../format.ts'
 import { areaState } from '../areaState.ts'
 import { formatYuan } from '../money.ts'
 import { unpaidRefusal } from '../quota.ts'
@@ -485,7 +485,7 @@ export function placeOrder(
   const express = goodsCents >= FREIGHT_FREE_CENTS ? 0 : FREIGHT_CENTS
   const book = shopOrders(state)
   const id = book.ids.orders++
-  const created = Math.floor(now.getTime() / 1000)
+  const created = unixSeconds(now)
   const order: ShopOrder = {
     id,
     order_sn: `${stamp(now)}${String(id).padStart(4, '0')}`,

@@ -1,6 +1,6 @@
 // The shop's payment side: delivery addresses, coupons, invoices of shop orders, points and the points-mall
 // cashier (points and money from the balance, confirmed by the pay password or the fingerprint). Money in cents.
-import { formatTime, paged } from '../format.ts'
+import { dayText, formatTime, paged, unixSeconds } from '../format.ts'
 import { areaState } from '../areaState.ts'
 import { fileReference, storeFile } from '../files.ts'
 import { formatYuan } from '../money.ts'
@@ -99,7 +99,7 @@ const own = areaState<ShopPayState>((state) => {
     scores: new Map([[demo, SEED_SCORE]]),
     scoreLog,
     // Made at the first use by the server's clock: its time to pay counts from then.
-    integralOrders: seedIntegralOrders(demo, Math.floor(state.sessions.now().getTime() / 1000)),
+    integralOrders: seedIntegralOrders(demo, unixSeconds(state.sessions.now())),
     payLocks: createTryLock(PAY_TRIES, PAY_LOCK_MS),
     ids: { addresses: addresses.length, userCoupons: userCoupons.length, scoreLog: scoreLog.length },
   }
@@ -243,11 +243,9 @@ const deleteAddress: Handler<UserRecord> = ({ state, user, fields, ok, fail }) =
 
 // ---- coupons ----
 
-const today = (now: Date) => formatTime(now).slice(0, 10)
-
 function couponStatus(c: UserCoupon, tpl: CouponTemplate | undefined, now: Date): 1 | 3 | 4 {
   if (c.status === 3) return 3
-  return !tpl || tpl.end_time < today(now) ? 4 : 1
+  return !tpl || tpl.end_time < dayText(now) ? 4 : 1
 }
 
 /** Coupons to take, those limited to `goods_id` among them; `is_receive` for the signed-in user. */
@@ -255,7 +253,7 @@ const couponList: Handler = ({ state, user, fields, now, ok }) => {
   const area = own(state)
   const goods = Number(text(fields, 'goods_id')) || 0
   const rows = area.coupons
-    .filter((c) => c.stock > 0 && c.end_time >= today(now()))
+    .filter((c) => c.stock > 0 && c.end_time >= dayText(now()))
     .filter((c) => !goods || !c.goods_ids.length || c.goods_ids.includes(goods))
     .map((c) => ({
       id: c.id,
@@ -274,7 +272,7 @@ const receiveCoupon: Handler<UserRecord> = ({ state, user, fields, now, ok, fail
   if (!tpl) return fail('优惠券不存在')
   if (area.userCoupons.some((u) => u.user_id === user.id && u.coupon_id === tpl.id))
     return fail('你已经成功领取，请勿重复领取')
-  if (tpl.end_time < today(now())) return fail('优惠券已过期')
+  if (tpl.end_time < dayText(now())) return fail('优惠券已过期')
   if (tpl.stock <= 0) return fail('优惠券已领完')
   tpl.stock -= 1
   area.ids.userCoupons += 1
@@ -434,8 +432,6 @@ const applyInvoice: Handler<UserRecord> = ({ state, user, fields, now, ok, fail 
 
 // ---- points-mall cashier ----
 
-const seconds = (d: Date) => Math.floor(d.getTime() / 1000)
-
 function integralOrderOf(state: MockState, user: UserRecord, orderSn: unknown): IntegralOrder | undefined {
   const sn = String(orderSn ?? '').trim()
   return sn ? own(state).integralOrders.find((o) => o.user_id === user.id && o.order_sn === sn) : undefined
@@ -454,7 +450,7 @@ const integralOrder: Handler<UserRecord> = ({ state, user, fields, now, ok, fail
       score: order.score,
       payable_money: formatYuan(order.payable_cents),
       status: order.status,
-      left_seconds: order.status === 0 ? Math.max(0, order.expire_at - seconds(now())) : 0,
+      left_seconds: order.status === 0 ? Math.max(0, order.expire_at - unixSeconds(now())) : 0,
       user_money: formatYuan(user.user_money_cents),
       user_score: scoreOf(state, user.id),
       can_use_balance: user.user_money_cents >= order.payable_cents ? 1 : 0,
@@ -497,7 +493,7 @@ const mixinPay: Handler<UserRecord> = ({ state, user, fields, now, ok, fail }) =
   const order = integralOrderOf(state, user, fields.order_sn)
   if (!order) return fail('订单不存在')
   if (order.status === 1) return fail('订单已支付')
-  if (order.expire_at <= seconds(at)) return fail('订单已超时，请重新下单')
+  if (order.expire_at <= unixSeconds(at)) return fail('订单已超时，请重新下单')
   if (text(fields, 'pay_type') !== 'balance') return fail('积分订单请使用余额支付')
   if (scoreOf(state, user.id) < order.score) return fail('积分不足')
   if (user.user_money_cents < order.payable_cents) return fail('余额不足')
