@@ -2,7 +2,7 @@
 // no tap meanwhile, and a failed or refused request frees the button.
 import { describe, expect, it } from 'vitest'
 import { buildUrl } from '@/platform/router'
-import { eventually, mountPage, reply, type Answer, type MountedPage } from '@/testing'
+import { eventually, mountPage, reply, type Answer, type Endpoint, type MountedPage } from '@/testing'
 import { handOverCheck } from '@/pages/index/setting/shared/security'
 import { fill, stubs, USERINFO } from '@/pages/user/login/login-password/parts/testHelpers'
 import { ok, order, SIGNED_IN, tap } from '@/pages/order/shared/testing'
@@ -19,7 +19,7 @@ interface Road {
   /** The page and its button. */
   name: string
   route: string
-  endpoint: string
+  endpoint: Endpoint
   /** The page opened over UNDER with these answers, ready for `ready` and `tap`. */
   open(answers: Record<string, Answer>): Promise<MountedPage>
   /** What comes before the tap (typing, choosing), again after a failure. */

@@ -83,7 +83,9 @@ describe('answers of the fake bridge', () => {
 
   it('refuses an endpoint name apiUrls does not have', () => {
     const fake = createFakeBridge()
+    // @ts-expect-error a misspelt name fails the type check too
     expect(() => fake.answer('noSuchEndpoint', {})).toThrow('noSuchEndpoint')
+    // @ts-expect-error a misspelt name fails the type check too
     expect(() => fake.sent('noSuchEndpoint')).toThrow('noSuchEndpoint')
   })
 

@@ -1,7 +1,7 @@
 // The bridge of page tests: records everything the app asks of the phone and the network, answers requests
 // from a table, keeps storage in memory. Every answer arrives as a promise (never synchronously, never on a
 // timer), so tests run the same under fake timers.
-import { apiUrls } from '@/common/api'
+import { apiUrls, type ApiName } from '@/common/api'
 import type {
   ActionSheetOptions,
   AppInfo,
@@ -165,9 +165,15 @@ export interface Held {
   releaseAll(answer?: Answer): void
 }
 
+/** An endpoint by its name in apiUrls (a misspelt name fails the type check) or by its path. */
+export type Endpoint = ApiName | `/${string}`
+
+/** Answers by endpoint. */
+export type Answers = { [name in ApiName]?: Answer } & { [path: `/${string}`]: Answer }
+
 export interface FakeBridgeOptions {
   /** Answers by endpoint name (of apiUrls) or by path ('/v1/...'). */
-  answers?: Record<string, Answer>
+  answers?: Answers
   /** The answer of a request the table does not know. Default: 200 with {code: 1, msg: '', data: null}. */
   defaultAnswer?: Answer
   /** Initial storage. */
@@ -205,11 +211,11 @@ export interface FakeBridge extends Bridge {
   biometricsResult: BiometricsResult
 
   /** Sets the answer of an endpoint (name or path). */
-  answer(endpoint: string, answer: Answer): void
+  answer(endpoint: Endpoint, answer: Answer): void
   /** Holds every following request to the endpoint until released. */
-  hold(endpoint: string): Held
+  hold(endpoint: Endpoint): Held
   /** Requests (and uploads) sent to an endpoint, by name or path, oldest first. */
-  sent(endpoint: string): RecordedRequest[]
+  sent(endpoint: Endpoint): RecordedRequest[]
   /** The path of an endpoint name ('/v1/...'); a path stays. Throws for an unknown name. */
   pathOf(endpoint: string): string
   /** The next modal is answered so ('confirm' by default). */

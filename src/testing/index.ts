@@ -10,6 +10,7 @@ export {
   OK_BODY,
   type Answer,
   type Call,
+  type Endpoint,
   type FakeAudioPlayer,
   type FakeBridge,
   type FakeBridgeOptions,

@@ -11,7 +11,13 @@ import { installRouter, type Router } from '@/platform/router'
 import { buildUrl, parseUrl, type QueryValue } from '@/platform/router/url'
 import type { Manifest, PageEntry, PageRecord } from '@/platform/router/types'
 import type { PageInstance } from '@/platform/router/page'
-import { createFakeBridge, type FakeBridge, type FakeBridgeOptions, type RecordedRequest } from './fakeBridge'
+import {
+  createFakeBridge,
+  type Endpoint,
+  type FakeBridge,
+  type FakeBridgeOptions,
+  type RecordedRequest,
+} from './fakeBridge'
 import { track } from './registry'
 
 export interface MountPageOptions extends FakeBridgeOptions {
@@ -60,7 +66,7 @@ export interface MountedPage {
   /** Lets pending promises, answers and renders run (works under fake timers). */
   flush(): Promise<void>
   /** Requests sent to an endpoint (name of apiUrls, or path). */
-  sent(endpoint: string): RecordedRequest[]
+  sent(endpoint: Endpoint): RecordedRequest[]
   /** Titles of the toasts shown so far. */
   toasts(): string[]
   /** Errors thrown by hooks and renders since the page opened. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { deferred, NO_ANSWER, reply, type Answer } from '@/testing'
+import { deferred, NO_ANSWER, reply, type Answer, type Endpoint } from '@/testing'
 import { AGREEMENT, HOST, openEditor, PATHS, UPLOADED, type Editor, type FormSpec } from './harness'
 import type { VariantName } from './variants'
 
@@ -591,7 +591,7 @@ describe('deleting a thought', () => {
     expect(e.page.sent('postsiX')).toHaveLength(2)
   })
 
-  it.each([
+  it.each<[string, Endpoint, (e: Editor) => Promise<void>]>([
     [
       'a delete in flight keeps the submit from going out',
       'postsiX',

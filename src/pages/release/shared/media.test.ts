@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { deferred, NO_ANSWER, reply, type Answer } from '@/testing'
+import { deferred, NO_ANSWER, reply, type Answer, type Endpoint } from '@/testing'
 import { IMAGE_PATH, MEDIA_PATH, openEditor, UPLOADED, type Editor } from './harness'
 import { UPLOAD_LIMIT_MS } from './upload'
 
@@ -36,7 +36,8 @@ const NOT_JSON = reply(200, '<html>bad gateway</html>')
 const REFUSED = { code: 0, msg: '', data: { error: '文件过大' } }
 
 // Every way a capture or an upload ends clears the busy flag: [media, outcome, start, upload answer, toast, slot].
-const UPLOAD_OUTCOMES: Array<[string, string, Start, string, Answer | 'late', string | undefined, string]> = [
+type Outcome = [string, string, Start, Endpoint, Answer | 'late', string | undefined, string]
+const UPLOAD_OUTCOMES: Outcome[] = [
   [
     'picture',
     'completion',

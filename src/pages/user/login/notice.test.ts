@@ -1,6 +1,6 @@
 // The network notice of the account pages: "点击刷新" asks again what did not come and keeps what was typed.
 import { describe, expect, it } from 'vitest'
-import { mountPage, NO_ANSWER, type Answer } from '@/testing'
+import { mountPage, NO_ANSWER, type Answer, type Endpoint } from '@/testing'
 import {
   CERTIFY,
   CHOICE,
@@ -56,7 +56,7 @@ describe('account pages: "点击刷新"', () => {
     await page.flush()
     expect(page.text()).not.toContain('哎呀，网络信号丢失')
     if (field) expect(valueOf(page, field)).toBe('13800138000')
-    for (const [name, count] of Object.entries(lost)) expect(page.sent(name)).toHaveLength(count)
+    for (const [name, count] of Object.entries(lost)) expect(page.sent(name as Endpoint)).toHaveLength(count)
     if (!Object.keys(lost).length) expect(page.bridge.requests).toHaveLength(before)
     if (shows) expect(page.text()).toContain(shows)
     expect(page.bridge.loading).toBeNull()

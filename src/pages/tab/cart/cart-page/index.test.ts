@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { deferred, mountPage, type Answer, type MountedPage, type RecordedRequest } from '@/testing'
+import {
+  deferred,
+  mountPage,
+  type Answer,
+  type Endpoint,
+  type MountedPage,
+  type RecordedRequest,
+} from '@/testing'
 import { cartTotals } from '@/common/shop/shop'
 import { formatYuan } from '@/common/money'
 import { SIGNED_IN, ok, stubPages } from '@/common/shop/testing'
@@ -290,7 +297,7 @@ describe('cart: checkout and removal', () => {
     expect(page.route()).toBe(route)
   })
 
-  it.each<[string, string, string]>([
+  it.each<[string, Endpoint, string]>([
     ['删除', 'postDelCart', '确认删除吗？'],
     ['移入收藏', 'postCartToCollection', '确定将选中的商品移入收藏吗？'],
   ])('"%s" asks first, then removes the rows chosen', async (button, endpoint, question) => {

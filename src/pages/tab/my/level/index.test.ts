@@ -1,7 +1,15 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { preloadComponents } from '@/components'
-import { createFakeBridge, deferred, mountPage, NO_ANSWER, type Answer, type MountedPage } from '@/testing'
+import {
+  createFakeBridge,
+  deferred,
+  mountPage,
+  NO_ANSWER,
+  type Answer,
+  type Endpoint,
+  type MountedPage,
+} from '@/testing'
 import { FAULT_CASES } from '@/common/api/faultCases'
 
 const LEVEL = 'pages/tab/my/level/index'
@@ -138,7 +146,7 @@ describe('level page', () => {
     expect(rows(page)).toHaveLength(4)
   })
 
-  describe.each(['postXinX', 'getlevelList'])('a fault of %s', (endpoint) => {
+  describe.each<Endpoint>(['postXinX', 'getlevelList'])('a fault of %s', (endpoint) => {
     it.each(FAULT_CASES.filter((f) => !f.login))(
       '$name: the failed state; "重新加载" asks only it again',
       async (fault) => {

@@ -66,7 +66,9 @@ describe('withdrawal: load', () => {
   it('asks the balance, the minimum and the fee at once, without waiting for each other', async () => {
     const page = await mountPage(WALLET, { manifest })
     page.bridge.clearRecords()
-    const held = ['getMyMoney', 'postLimitWithdraw', 'getDetailslevel'].map((e) => page.bridge.hold(e))
+    const held = (['getMyMoney', 'postLimitWithdraw', 'getDetailslevel'] as const).map((e) =>
+      page.bridge.hold(e),
+    )
     await page.router.navigateTo(`/${WITHDRAW}`)
     await page.flush()
     expect(held.map((h) => h.requests.map((r) => [r.method, r.data]))).toEqual([
@@ -84,7 +86,7 @@ describe('withdrawal: load', () => {
     expect(page.view().find('[aria-checked="true"]').text()).toBe('支付宝')
   })
 
-  it.each<[string, string, Answer]>([
+  it.each<[string, 'getMyMoney' | 'postLimitWithdraw' | 'getDetailslevel', Answer]>([
     ['the balance', 'getMyMoney', 500],
     ['the minimum', 'postLimitWithdraw', { code: 0, msg: '请稍后再试', data: {} }],
     ['the fee', 'getDetailslevel', '<html>'],
