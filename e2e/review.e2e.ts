@@ -1,7 +1,7 @@
 import type { APIRequestContext } from '@playwright/test'
 import { expect, resetServerBeforeEach, review, signIn, tab, test, visiblePage } from './fixtures'
 import { API, DETAILS } from './routes'
-import { apiUrls } from '../src/common/api'
+import { apiUrls, type ApiName } from '../src/common/api'
 
 resetServerBeforeEach()
 
@@ -12,7 +12,7 @@ async function login(request: APIRequestContext, userId: number): Promise<string
 
 async function call(
   request: APIRequestContext,
-  name: string,
+  name: ApiName,
   token: string,
   form: Record<string, string | number>,
 ) {

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { apiUrls } from '../src/common/api/index.ts'
+import { apiUrls, type ApiName } from '../src/common/api/index.ts'
 import type { Area } from './areas/index.ts'
 import { revokeToken } from './auth.ts'
 import { createSeed } from './seed.ts'
@@ -156,7 +156,7 @@ describe('sign-in and the user record', () => {
     ).toBe('-201')
   })
 
-  it.each(['postXinX', 'postUserGet_user_phone'])(
+  it.each<ApiName>(['postXinX', 'postUserGet_user_phone'])(
     '%s answers the UserInfo with `user` beside data',
     async (name) => {
       const app = server()

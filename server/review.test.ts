@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { apiUrls } from '../src/common/api/index.ts'
+import { apiUrls, type ApiName } from '../src/common/api/index.ts'
 import { NEW_WORK, postAs, signIn, testServers } from './testing.ts'
 
 const server = testServers()
@@ -10,7 +10,7 @@ const WORK = NEW_WORK
 
 async function get(
   app: FastifyInstance,
-  name: string,
+  name: ApiName,
   query: Record<string, string | number>,
   userId?: number,
 ) {

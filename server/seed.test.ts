@@ -4,6 +4,7 @@
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { formatTime } from './format.ts'
+import type { ApiName } from '../src/common/api/index.ts'
 import { apiCaller, signIn, testServers } from './testing.ts'
 
 const GETS = [
@@ -25,7 +26,7 @@ const request = apiCaller({ gets: GETS, status: 200 })
 const CLOCKS = [new Date(2026, 4, 20, 0, 30, 0), new Date(2027, 0, 1, 0, 5, 0)]
 const server = testServers()
 
-async function answer(app: FastifyInstance, userId: number, name: string, fields = {}) {
+async function answer(app: FastifyInstance, userId: number, name: ApiName, fields = {}) {
   const body = await request(app, name, fields, signIn(app, userId))
   expect(body, name).toMatchObject({ code: 1 })
   return body.data

@@ -1,7 +1,7 @@
 // Helpers for server tests.
 import { afterEach, expect } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { apiUrls } from '../src/common/api/index.ts'
+import { apiUrls, type ApiName } from '../src/common/api/index.ts'
 import { buildServer, type ServerOptions } from './app.ts'
 import { issueToken } from './auth.ts'
 
@@ -99,7 +99,7 @@ export function apiCaller(options: { gets?: Iterable<string>; status?: number } 
   const gets = new Set(options.gets)
   return async (
     app: FastifyInstance,
-    name: string,
+    name: ApiName,
     fields: Record<string, string | number> = {},
     token = '',
   ) => {
@@ -116,7 +116,7 @@ export function apiCaller(options: { gets?: Iterable<string>; status?: number } 
 /** POSTs `fields` as a form to the named endpoint, signed in as seed user `userId`; answers the JSON body. */
 export async function postAs(
   app: FastifyInstance,
-  name: string,
+  name: ApiName,
   fields: Record<string, string | number>,
   userId = 1,
 ) {

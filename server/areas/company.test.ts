@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { apiUrls } from '../../src/common/api/index.ts'
+import { apiUrls, type ApiName } from '../../src/common/api/index.ts'
 import { form, postAs, signIn, testServers } from '../testing.ts'
 import { TEST_CODE } from './login.ts'
 import { HISTORY_LIMIT } from './company-search.ts'
@@ -9,7 +9,7 @@ import { HISTORY_LIMIT } from './company-search.ts'
 let clock = new Date(2026, 4, 20, 9, 0, 0)
 const server = testServers({ now: () => clock })
 
-const anonymous = async (app: FastifyInstance, name: string, fields: Record<string, string> = {}) =>
+const anonymous = async (app: FastifyInstance, name: ApiName, fields: Record<string, string> = {}) =>
   (await app.inject({ method: 'POST', url: '/api' + apiUrls[name], ...form(fields) })).json()
 
 describe('in-site letters', () => {
@@ -70,7 +70,7 @@ describe('in-site letters', () => {
 
   it('letters need a sign-in', async () => {
     const app = server()
-    for (const name of ['postMessagePage', 'postMessageList', 'postMessageDetails'])
+    for (const name of ['postMessagePage', 'postMessageList', 'postMessageDetails'] as const)
       expect((await anonymous(app, name)).code).toBe('-201')
   })
 })

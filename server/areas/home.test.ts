@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { apiUrls } from '../../src/common/api/index.ts'
+import { apiUrls, type ApiName } from '../../src/common/api/index.ts'
 import { signIn, testServers } from '../testing.ts'
 
 const server = testServers({ faults: true })
 
-async function get(app: FastifyInstance, name: string, query: string, token?: string) {
+async function get(app: FastifyInstance, name: ApiName, query: string, token?: string) {
   const res = await app.inject({
     method: 'GET',
     url: `/api${apiUrls[name]}?${query}`,

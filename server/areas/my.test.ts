@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { apiUrls } from '../../src/common/api/index.ts'
+import { apiUrls, type ApiName } from '../../src/common/api/index.ts'
 import { form, signIn, testServers, uploadFile } from '../testing.ts'
 import * as my from './my.ts'
 import * as upload from './upload.ts'
@@ -9,7 +9,7 @@ import * as user from './user.ts'
 
 const server = testServers({ areas: [user, upload, my], now: () => new Date('2026-05-01T12:00:00Z') })
 
-const api = (name: string) => '/api' + apiUrls[name]
+const api = (name: ApiName) => '/api' + apiUrls[name]
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')
 
 async function uploadPicture(app: FastifyInstance, token: string): Promise<string> {
@@ -54,7 +54,7 @@ describe('levels and settings', () => {
     )
   })
 
-  it.each([
+  it.each<[ApiName, string, number]>([
     ['getDetailslevel', 'user', 1],
     ['getWithdrawRule', 'user', 1],
     ['getDetailslevel', 'shop', 0],

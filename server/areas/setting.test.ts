@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { apiUrls } from '../../src/common/api/index.ts'
+import { apiUrls, type ApiName } from '../../src/common/api/index.ts'
 import { checkPassword } from '../auth.ts'
 import { apiCaller, multipart, signIn, testServers } from '../testing.ts'
 import { TEST_CHECK_CODE, TEST_CODE } from './login.ts'
@@ -146,7 +146,7 @@ describe('pay password', () => {
     app: FastifyInstance,
     token: string,
     fields: Record<string, string>,
-    name = 'postUserSet_pay_password',
+    name: ApiName = 'postUserSet_pay_password',
   ) => call(app, name, { mobile: DEMO, code: TEST_CHECK_CODE, ...fields }, token)
 
   it('is set after the check of type 1, then changed (either path) after another; each check serves once', async () => {

@@ -298,7 +298,12 @@ describe("the test routes and the server's clock", () => {
     const paid = shopOrders(app.mock.state).orders.find(
       (o) => o.user_id === 1 && o.status === 3 && o.invoice_status === 0,
     )!
-    const apply = { order_sn: paid.order_sn, invoice_type: 1, invoice_title: '张三', invoice_mobile: '13800138000' }
+    const apply = {
+      order_sn: paid.order_sn,
+      invoice_type: 1,
+      invoice_title: '张三',
+      invoice_mobile: '13800138000',
+    }
     expect((await call(app, 'postInvoiceApply', apply, token)).code).toBe(1)
     await app.inject({ method: 'POST', url: '/__invoice', payload: { order_sn: paid.order_sn } })
     const issued = (await call(app, 'pistInvoiceSelect', { order_sn: paid.order_sn }, token)).data

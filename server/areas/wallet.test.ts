@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
+import type { ApiName } from '../../src/common/api/index.ts'
 import { apiCaller, multipart, sample, signIn, testServers } from '../testing.ts'
 import { TEST_CODE } from './login.ts'
 
@@ -10,7 +11,7 @@ const GETS = new Set(['getMyMoney', 'getMoneyDetail', 'getWithdrawAccount', 'get
 const request = apiCaller({ gets: GETS })
 const call = (
   app: FastifyInstance,
-  name: string,
+  name: ApiName,
   fields: Record<string, string | number> = {},
   token = signIn(app),
 ) => request(app, name, fields, token)
@@ -69,7 +70,11 @@ describe('balance and history', () => {
 
   it('narrows the history to a date range and refuses a reversed or broken one', async () => {
     const app = server()
-    const inRange = await call(app, 'getMoneyDetail', { start_data: today(app), end_data: today(app), page: 1 })
+    const inRange = await call(app, 'getMoneyDetail', {
+      start_data: today(app),
+      end_data: today(app),
+      page: 1,
+    })
     expect(inRange.data.data).toEqual([])
     expect(
       await call(app, 'getMoneyDetail', { start_data: '2026-2-30', end_data: today(app), page: 1 }),
@@ -227,7 +232,12 @@ describe('withdraw', () => {
       change_money: '-20.50',
       after_money: '108.00',
     })
-    const records = await call(app, 'getWithdrawRules', { start_data: today(app), end_data: today(app) }, token)
+    const records = await call(
+      app,
+      'getWithdrawRules',
+      { start_data: today(app), end_data: today(app) },
+      token,
+    )
     expect(records.data.data).toEqual([
       expect.objectContaining({ cash_fee: '20.50', check_status: 0, type: 3 }),
     ])
