@@ -32,6 +32,20 @@ export function readData<T = any>(
   return undefined
 }
 
+/** Whether the answer is a success (`code` 1), whatever its `data`; nothing is shown. */
+export function isSuccess(res: ApiResponse | undefined): boolean {
+  const body = res?.data
+  return isRecord(body) && body.code == 1
+}
+
+/** The `data` of a successful answer when `readable(data)` holds; otherwise undefined, and nothing is shown. */
+export function successData<T = any>(
+  res: ApiResponse | undefined,
+  readable: (data: unknown) => boolean = () => true,
+): T | undefined {
+  return isSuccess(res) && readable(res!.data.data) ? (res!.data.data as T) : undefined
+}
+
 /** A readable answer that says no: a record with a `code` other than 1. */
 export function isRefusal(res: ApiResponse | undefined): boolean {
   const body = res?.data
