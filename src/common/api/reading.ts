@@ -1,6 +1,6 @@
 import { $message } from '@/common/utils/message'
 import { t } from '@/common/appGlobal'
-import type { ApiResponse } from './request'
+import type { ApiReply, ApiResponse } from './request'
 import { isRecord } from './record'
 
 export { isRecord }
@@ -44,6 +44,26 @@ export function successData<T = any>(
   readable: (data: unknown) => boolean = () => true,
 ): T | undefined {
   return isSuccess(res) && readable(res!.data.data) ? (res!.data.data as T) : undefined
+}
+
+/** The body of an answer the app can read (a record with a `code`); undefined otherwise. */
+export function readReply(res: ApiResponse | undefined): ApiReply | undefined {
+  const body = res?.data
+  return isRecord(body) && 'code' in body ? (body as ApiReply) : undefined
+}
+
+/** An answer that says yes: a record with `code` 1. */
+export function isAccepted(res: ApiResponse | undefined): boolean {
+  const body = res?.data
+  return isRecord(body) && body.code == 1
+}
+
+/** The `data` of an accepted answer when `readable(data)` holds; otherwise undefined, without a word to the user. */
+export function acceptedData<T = any>(
+  res: ApiResponse | undefined,
+  readable: (data: unknown) => boolean = () => true,
+): T | undefined {
+  return isAccepted(res) && readable(res!.data.data) ? (res!.data.data as T) : undefined
 }
 
 /** A readable answer that says no: a record with a `code` other than 1. */

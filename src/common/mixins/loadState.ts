@@ -1,12 +1,9 @@
 import { defineComponent } from 'vue'
 import { bridge } from '@/platform/bridge'
 import type { ApiReply, ApiResponse } from '@/common/api/request'
+import { isAccepted, readReply, unreadMessage } from '@/common/api/reading'
 
-/** The body of an answer when it is one the app can read ({code, ...}); undefined otherwise. */
-export function readReply(res: ApiResponse | undefined): ApiReply | undefined {
-  const body = res?.data
-  return body && typeof body === 'object' && !Array.isArray(body) && 'code' in body ? body : undefined
-}
+export { readReply }
 
 export interface FetchOptions {
   /** Shows the loading indicator "加载中" until this request ends. */
@@ -70,7 +67,7 @@ export const loadStateMixin = defineComponent({
         return undefined
       }
       const body = readReply(res)
-      if (body?.code == 1) {
+      if (isAccepted(res)) {
         this.failed = false
         this.loading = true
         return body
@@ -80,7 +77,7 @@ export const loadStateMixin = defineComponent({
         this.loading = true
         return undefined
       }
-      this.$message.info(body?.msg || '数据异常')
+      this.$message.info(unreadMessage(res))
       this.failed = true
       return undefined
     },
