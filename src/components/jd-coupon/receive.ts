@@ -1,6 +1,6 @@
 import { apiUrls } from '@/common/api'
 import { $api } from '@/common/api/request'
-import { isRecord } from '@/common/api/reading'
+import { isRecord, isSuccess } from '@/common/api/reading'
 import { t } from '@/common/appGlobal'
 import { $message } from '@/common/utils/message'
 
@@ -25,11 +25,11 @@ export async function receiveCoupon(row: TakeableCoupon): Promise<boolean> {
   busy.add(key)
   try {
     const res = await $api.post(apiUrls.postReceiveCoupon, { coupon_id: row.id })
-    const body = res?.data
-    if (isRecord(body) && body.code == 1) {
+    if (isSuccess(res)) {
       $message.success(t('领取成功'))
       return true
     }
+    const body = res?.data
     const msg =
       isRecord(body) && typeof body.msg === 'string' && body.msg ? body.msg : t('领取失败，请重新操作')
     $message.info(msg)

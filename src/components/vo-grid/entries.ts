@@ -1,5 +1,6 @@
 import { defineComponent } from 'vue'
 import type { ApiResponse } from '@/common/api/request'
+import { successData } from '@/common/api/reading'
 import { navigateTo } from '@/platform/router'
 import { holdTap, type TapLock } from '@/common/utils/tapGuard'
 
@@ -43,7 +44,8 @@ export function entryListMixin(request: (vm: any) => Promise<ApiResponse>) {
         request(this)
           .then((res) => {
             if (ticket !== this.ticket) return
-            if (res.data?.code == 1 && Array.isArray(res.data.data)) this.lists = res.data.data
+            const rows = successData<EntryRow[]>(res, Array.isArray)
+            if (rows) this.lists = rows
           })
           .catch(() => undefined)
       },
