@@ -32,6 +32,13 @@ export function readData<T = any>(
   return undefined
 }
 
+/** Whether the answer is a success (`code` 1), whatever its `data`; otherwise false, after the toast of `readData`. */
+export function readDone(res: ApiResponse | undefined, options: { quietRefusal?: boolean } = {}): boolean {
+  if (isSuccess(res)) return true
+  if (!(options.quietRefusal && isRefusal(res))) $message.info(unreadMessage(res))
+  return false
+}
+
 /** Whether the answer is a success (`code` 1), whatever its `data`; nothing is shown. */
 export function isSuccess(res: ApiResponse | undefined): boolean {
   const body = res?.data
