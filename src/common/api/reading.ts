@@ -32,25 +32,11 @@ export function readData<T = any>(
   return undefined
 }
 
-/** Whether the answer is a success (`code` 1), whatever its `data`; otherwise false, after the toast of `readData`. */
+/** Whether the answer is accepted (`code` 1), whatever its `data`; otherwise false, after the toast of `readData`. */
 export function readDone(res: ApiResponse | undefined, options: { quietRefusal?: boolean } = {}): boolean {
-  if (isSuccess(res)) return true
+  if (isAccepted(res)) return true
   if (!(options.quietRefusal && isRefusal(res))) $message.info(unreadMessage(res))
   return false
-}
-
-/** Whether the answer is a success (`code` 1), whatever its `data`; nothing is shown. */
-export function isSuccess(res: ApiResponse | undefined): boolean {
-  const body = res?.data
-  return isRecord(body) && body.code == 1
-}
-
-/** The `data` of a successful answer when `readable(data)` holds; otherwise undefined, and nothing is shown. */
-export function successData<T = any>(
-  res: ApiResponse | undefined,
-  readable: (data: unknown) => boolean = () => true,
-): T | undefined {
-  return isSuccess(res) && readable(res!.data.data) ? (res!.data.data as T) : undefined
 }
 
 /** The body of an answer the app can read (a record with a `code`); undefined otherwise. */

@@ -1,6 +1,6 @@
 import { apiUrls } from '@/common/api'
 import { $api } from '@/common/api/request'
-import { isRecord, isSuccess } from '@/common/api/reading'
+import { isRecord, isAccepted } from '@/common/api/reading'
 import { t } from '@/common/appGlobal'
 import { $message } from '@/common/utils/message'
 
@@ -25,7 +25,7 @@ export async function receiveCoupon(row: TakeableCoupon): Promise<boolean> {
   busy.add(key)
   try {
     const res = await $api.post(apiUrls.postReceiveCoupon, { coupon_id: row.id })
-    if (isSuccess(res)) {
+    if (isAccepted(res)) {
       $message.success(t('领取成功'))
       return true
     }

@@ -1,6 +1,6 @@
 import { defineComponent } from 'vue'
 import type { ApiResponse } from '@/common/api/request'
-import { successData } from '@/common/api/reading'
+import { acceptedData } from '@/common/api/reading'
 import { navigateTo } from '@/platform/router'
 import { holdTap, type TapLock } from '@/common/utils/tapGuard'
 
@@ -44,7 +44,7 @@ export function entryListMixin(request: (vm: any) => Promise<ApiResponse>) {
         request(this)
           .then((res) => {
             if (ticket !== this.ticket) return
-            const rows = successData<EntryRow[]>(res, Array.isArray)
+            const rows = acceptedData<EntryRow[]>(res, Array.isArray)
             if (rows) this.lists = rows
           })
           .catch(() => undefined)
