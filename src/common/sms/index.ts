@@ -31,7 +31,8 @@
  *               refusal that names a wait of n seconds: "重新获取(n)" … "重新获取(1)", free again n s later.
  *             stopCountdownB(): stops the timer; the button free with `idleText` (default "获取验证码").
  *
- * Both timers run in the page's scope and stop when the page unloads; a reopened page starts free.
+ * Both count with the app's one countdown (the time left read from the clock at each tick) in the page's scope
+ * and stop when the page unloads; a reopened page starts free.
  *
  * Helpers: sendVerifyCode(api, request) for a page of its own making, storedUserId() for `user_id`.
  */
@@ -44,6 +45,7 @@ import { apiUrls } from '@/common/api'
 import type { ApiReply, RequestClient } from '@/common/api/request'
 import { appGlobal, t } from '@/common/appGlobal'
 import { validate } from '@/common/utils/commonUtils'
+import { createCountdown, type Countdown } from '@/common/utils/countdown'
 import { $message } from '@/common/utils/message'
 import { USER_INFO } from '@/store'
 
@@ -113,24 +115,25 @@ interface TimerHolder {
   $api: RequestClient
 }
 
-function scopeOf(vm: TimerHolder): PageScope | undefined {
-  return vm.$page?.scope ?? currentPageScope()
+/** Counts `seconds` down in the page's scope; `onTick` gets the whole seconds left (rounded up), at once and
+ *  at every tick. No page (never the case on a page of the app): nothing runs. */
+function countDown(
+  vm: TimerHolder,
+  seconds: number,
+  onTick: (secondsLeft: number) => void,
+  onEnd: () => void,
+): Countdown | undefined {
+  const scope = vm.$page?.scope ?? currentPageScope()
+  if (!scope) return undefined
+  return createCountdown(scope, {
+    endAt: Date.now() + seconds * TICK_MS,
+    onTick: (left) => onTick(Math.ceil(left.total / TICK_MS)),
+    onEnd,
+  })
 }
 
-function startTimer(vm: TimerHolder, fn: () => void): number {
-  const scope = scopeOf(vm)
-  return scope ? scope.setInterval(fn, TICK_MS) : (setInterval(fn, TICK_MS) as unknown as number)
-}
-
-function stopTimer(vm: TimerHolder, id: number | undefined): void {
-  if (!id) return
-  const scope = scopeOf(vm)
-  if (scope) scope.clearTimer(id)
-  else clearInterval(id)
-}
-
-const timersA = new WeakMap<object, number>()
-const timersB = new WeakMap<object, number>()
+const timersA = new WeakMap<object, Countdown | undefined>()
+const timersB = new WeakMap<object, Countdown | undefined>()
 
 /** Countdown form A. */
 export const smsCountdownA = defineComponent({
@@ -151,20 +154,21 @@ export const smsCountdownA = defineComponent({
   },
   methods: {
     stopCountdownA() {
-      stopTimer(this, timersA.get(this))
+      timersA.get(this)?.stop()
       timersA.delete(this)
       this.time = COUNTDOWN_SECONDS
       this.beginning = false
     },
     startCountdownA(seconds = COUNTDOWN_SECONDS) {
-      stopTimer(this, timersA.get(this))
-      this.time = seconds
+      timersA.get(this)?.stop()
       this.beginning = true
-      const id = startTimer(this, () => {
-        if (this.time <= 1) this.stopCountdownA()
-        else this.time -= 1
-      })
-      timersA.set(this, id)
+      const countdown = countDown(
+        this,
+        seconds,
+        (left) => (this.time = left),
+        () => this.stopCountdownA(),
+      )
+      timersA.set(this, countdown)
     },
     async getCodeA(options: CodeFormAOptions): Promise<boolean> {
       const mobile = String(options.mobile ?? '')
@@ -212,12 +216,12 @@ export const smsCountdownB = defineComponent({
     }
   },
   onUnload() {
-    stopTimer(this, timersB.get(this))
+    timersB.get(this)?.stop()
     timersB.delete(this)
   },
   methods: {
     stopCountdownB(idleText?: string) {
-      stopTimer(this, timersB.get(this))
+      timersB.get(this)?.stop()
       timersB.delete(this)
       this.getCodeisWaiting = false
       this.getCodeText = t(idleText || '获取验证码')
@@ -258,20 +262,16 @@ export const smsCountdownB = defineComponent({
     },
     /** Shows "重新获取(shown)", then each tick "重新获取(n)" for n = from … 1, then frees the button. */
     countdownB(shown: number, from: number, idleText?: string) {
-      stopTimer(this, timersB.get(this))
+      timersB.get(this)?.stop()
       this.getCodeisWaiting = true
       const again = t('重新获取')
-      this.getCodeText = `${again}(${shown})`
-      let counter = from
-      const id = startTimer(this, () => {
-        if (counter > 0) {
-          this.getCodeText = `${again}(${counter})`
-          counter -= 1
-        } else {
-          this.stopCountdownB(idleText)
-        }
-      })
-      timersB.set(this, id)
+      const countdown = countDown(
+        this,
+        from + 1,
+        (left) => (this.getCodeText = `${again}(${Math.min(shown, left)})`),
+        () => this.stopCountdownB(idleText),
+      )
+      timersB.set(this, countdown)
     },
   },
 })

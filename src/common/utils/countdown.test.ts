@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createPageScope } from '@/platform/router/scope'
-import { clockHours, runCountdown, splitTime, timeMs, type TimeLeft } from './countdown'
+import { clockHours, createCountdown, splitTime, timeMs, type TimeLeft } from './countdown'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -8,10 +8,14 @@ afterEach(() => {
 
 describe('countdown texts', () => {
   it.each([
-    [0, { days: 0, hours: '00', minutes: '00', seconds: '00' }, '00'],
-    [-5_000, { days: 0, hours: '00', minutes: '00', seconds: '00' }, '00'],
-    [59_999, { days: 0, hours: '00', minutes: '00', seconds: '59' }, '00'],
-    [86_400_000 * 2 + 3_723_000, { days: 2, hours: '01', minutes: '02', seconds: '03' }, '49'],
+    [0, { total: 0, days: 0, hours: '00', minutes: '00', seconds: '00' }, '00'],
+    [-5_000, { total: 0, days: 0, hours: '00', minutes: '00', seconds: '00' }, '00'],
+    [59_999, { total: 59_999, days: 0, hours: '00', minutes: '00', seconds: '59' }, '00'],
+    [
+      86_400_000 * 2 + 3_723_000,
+      { total: 86_400_000 * 2 + 3_723_000, days: 2, hours: '01', minutes: '02', seconds: '03' },
+      '49',
+    ],
   ])('%i ms left reads %j, %s hours in all', (ms, parts, hours) => {
     expect(splitTime(ms)).toEqual(parts)
     expect(clockHours(splitTime(ms))).toBe(hours)
@@ -30,7 +34,7 @@ describe('countdown texts', () => {
   })
 })
 
-describe('runCountdown', () => {
+describe('createCountdown', () => {
   const start = new Date(2024, 0, 1, 12, 0, 0).getTime()
   const clock = (left: TimeLeft) => `${clockHours(left)}:${left.minutes}:${left.seconds}`
 
@@ -39,7 +43,7 @@ describe('runCountdown', () => {
     const scope = createPageScope(() => undefined)
     const shown: string[] = []
     const end = vi.fn()
-    runCountdown(scope, start + 3_000, (left) => shown.push(clock(left)), end)
+    createCountdown(scope, { endAt: start + 3_000, onTick: (left) => shown.push(clock(left)), onEnd: end })
     expect(shown).toEqual(['00:00:03'])
     await vi.advanceTimersByTimeAsync(1_000)
     // The phone slept: the next tick shows what is really left.
@@ -57,16 +61,16 @@ describe('runCountdown', () => {
     const scope = createPageScope(() => undefined)
     const shown: string[] = []
     const end = vi.fn()
-    runCountdown(scope, start - 1, (left) => shown.push(clock(left)), end)
+    createCountdown(scope, { endAt: start - 1, onTick: (left) => shown.push(clock(left)), onEnd: end })
     expect(shown).toEqual(['00:00:00'])
     expect(scope.size.timers).toBe(0)
     expect(end).not.toHaveBeenCalled()
 
-    const stop = runCountdown(scope, start + 60_000, () => undefined, end)
+    const { stop } = createCountdown(scope, { endAt: start + 60_000, onTick: () => undefined, onEnd: end })
     expect(scope.size.timers).toBe(1)
     stop()
     expect(scope.size.timers).toBe(0)
-    runCountdown(scope, start + 60_000, () => undefined, end)
+    createCountdown(scope, { endAt: start + 60_000, onTick: () => undefined, onEnd: end })
     scope.dispose()
     vi.advanceTimersByTime(120_000)
     expect(end).not.toHaveBeenCalled()

@@ -4,6 +4,8 @@ import type { PageScope } from '@/platform/router/types'
 // phone that slept shows what is really left.
 
 export interface TimeLeft {
+  /** Milliseconds left, never below zero. */
+  total: number
   days: number
   /** Hours of the day, minutes and seconds, two digits each. */
   hours: string
@@ -11,7 +13,8 @@ export interface TimeLeft {
   seconds: string
 }
 
-const two = (n: number) => String(n).padStart(2, '0')
+/** Two digits: 7 → "07". */
+export const two = (n: number) => String(n).padStart(2, '0')
 
 /** A time of a record (Unix seconds, or milliseconds) in milliseconds; 0 when empty or unreadable. */
 export function timeMs(value: unknown): number {
@@ -22,8 +25,10 @@ export function timeMs(value: unknown): number {
 
 /** Days, hours, minutes and seconds of a remaining time; nothing below zero. */
 export function splitTime(ms: number): TimeLeft {
-  const s = Math.max(0, Math.floor(ms / 1000))
+  const total = Math.max(0, ms)
+  const s = Math.floor(total / 1000)
   return {
+    total,
     days: Math.floor(s / 86400),
     hours: two(Math.floor(s / 3600) % 24),
     minutes: two(Math.floor(s / 60) % 60),
@@ -36,30 +41,38 @@ export function clockHours(left: TimeLeft): string {
   return two(left.days * 24 + Number(left.hours))
 }
 
+export interface CountdownOptions {
+  /** When the countdown reaches zero, in ms of the clock. */
+  endAt: number
+  /** Gets the time left at once and at every 1 s tick. */
+  onTick: (left: TimeLeft) => void
+  /** Runs once, when a tick finds nothing left. */
+  onEnd?: () => void
+}
+
+export interface Countdown {
+  /** Stops the timer; `onEnd` does not run. */
+  stop(): void
+}
+
 /**
- * Counts towards `endAt` (ms) in the page's scope: `show` gets the time left at once and at every 1 s tick;
- * when a tick finds nothing left, the timer stops and `end` runs, once. A time already past is shown as zeros
- * and starts no timer (`end` does not run). Answers the function that stops the countdown.
+ * Counts towards `endAt` in the page's scope (the page's end stops it). A time already past is shown as zeros
+ * and starts no timer (`onEnd` does not run).
  */
-export function runCountdown(
-  scope: PageScope,
-  endAt: number,
-  show: (left: TimeLeft) => void,
-  end: () => void,
-): () => void {
+export function createCountdown(scope: PageScope, { endAt, onTick, onEnd }: CountdownOptions): Countdown {
   let timer = 0
   const stop = () => {
     if (timer) scope.clearTimer(timer)
     timer = 0
   }
-  show(splitTime(endAt - Date.now()))
+  onTick(splitTime(endAt - Date.now()))
   if (endAt > Date.now())
     timer = scope.setInterval(() => {
       const remaining = endAt - Date.now()
-      show(splitTime(remaining))
+      onTick(splitTime(remaining))
       if (remaining > 0) return
       stop()
-      end()
+      onEnd?.()
     }, 1000)
-  return stop
+  return { stop }
 }
