@@ -5,8 +5,7 @@
 import { defineComponent } from 'vue'
 import { bridge } from '@/platform/bridge'
 import { apiUrls } from '@/common/api'
-import type { ApiResponse } from '@/common/api/request'
-import { isRecord, unreadMessage } from '@/common/api/reading'
+import { acceptedData, isAccepted, unreadMessage } from '@/common/api/reading'
 import { flagLock, TAP_GUARD_MS, tapGuardMixin } from '@/common/utils/tapGuard'
 import type { CancelReasonInfo } from './CancelPopup.vue'
 import {
@@ -29,16 +28,6 @@ const DONE_TEXT: Record<OrderAction, string> = {
   receive: '已确认收货',
   remind: REMINDED_TEXT,
 }
-
-/** The body of an answer, or undefined when it is not an answer record. */
-export function bodyOf(
-  res: ApiResponse | undefined,
-): { code?: unknown; msg?: unknown; data?: any } | undefined {
-  return isRecord(res?.data) ? res.data : undefined
-}
-
-/** The message of an answer that is not a readable success: the server's `msg`, or "数据异常". */
-export const refusalText = unreadMessage
 
 export const orderActionsMixin = defineComponent({
   mixins: [tapGuardMixin],
@@ -67,8 +56,8 @@ export const orderActionsMixin = defineComponent({
       this.$api
         .post(apiUrls.getReasonList, { type: 2 })
         .then((res) => {
-          const body = bodyOf(res)
-          if (body?.code == 1 && Array.isArray(body.data)) this.reasonList = body.data as CancelReasonInfo[]
+          const reasons = acceptedData<CancelReasonInfo[]>(res, Array.isArray)
+          if (reasons) this.reasonList = reasons
         })
         .catch(() => undefined)
     },
@@ -136,9 +125,8 @@ export const orderActionsMixin = defineComponent({
       this.guardTap(
         () => {
           const ended = this.$api.post(url, fields).then((res) => {
-            const body = bodyOf(res)
-            if (body?.code != 1) {
-              this.$message.info(refusalText(res))
+            if (!isAccepted(res)) {
+              this.$message.info(unreadMessage(res))
               // A refused reminder (the shop was reminded already) still has the order asked again.
               if (kind === 'remind') this.orderRefused(kind, orderSn)
               return
