@@ -1,5 +1,6 @@
 import { defineComponent } from 'vue'
 import { apiUrls } from '@/common/api'
+import { isRecord, readData } from '@/common/api/reading'
 
 export type PhoneState = 'loading' | 'ready' | 'failed'
 
@@ -21,15 +22,13 @@ export const boundPhoneMixin = defineComponent({
       this.$api
         .post(apiUrls.postUserGet_user_phone, {})
         .then((res) => {
-          const body = res.data
-          const mobile = body?.code == 1 ? String(body.data?.mobile ?? '') : ''
-          if (mobile) {
-            this.mobile = mobile
+          const phone = readData<{ mobile: unknown }>(res, (d) => isRecord(d) && String(d.mobile ?? '') !== '')
+          if (phone) {
+            this.mobile = String(phone.mobile)
             this.phoneState = 'ready'
             return
           }
           this.phoneState = 'failed'
-          this.$message.info(body?.code != 1 && body?.msg ? body.msg : this.i18n['数据异常'])
         })
         .catch(() => {
           this.phoneState = 'failed'

@@ -1,4 +1,5 @@
 import type { ApiResponse } from '@/common/api/request'
+import { isAccepted, unreadMessage } from '@/common/api/reading'
 
 export interface ShownLoadPage {
   /** The page's loading flag: set while its request is under way. */
@@ -24,11 +25,10 @@ export function loadShown(
   page.failed = false
   request()
     .then((res) => {
-      const body = res.data
       page.isShowLoading = false
-      if (body?.code == 1 && take(body)) return
+      if (isAccepted(res) && take(res.data)) return
       page.failed = true
-      page.$message.info(body?.code == 1 ? page.i18n['数据异常'] : body?.msg || page.i18n['数据异常'])
+      page.$message.info(unreadMessage(res))
     })
     .catch(() => {
       page.isShowLoading = false

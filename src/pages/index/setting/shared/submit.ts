@@ -1,4 +1,5 @@
 import type { ApiResponse } from '@/common/api/request'
+import { isAccepted } from '@/common/api/reading'
 import { holdTap, type TapLock } from '@/common/utils/tapGuard'
 import { $message } from '@/common/utils/message'
 
@@ -11,9 +12,8 @@ import { $message } from '@/common/utils/message'
 export function submitOnce(page: TapLock, request: () => Promise<ApiResponse>, done: () => unknown): void {
   holdTap(page, () =>
     request().then((res) => {
-      const body = res.data
-      $message.info(body?.msg)
-      if (body?.code == 1) return done()
+      $message.info(res.data?.msg)
+      if (isAccepted(res)) return done()
     }),
   )
 }
