@@ -212,6 +212,7 @@ export class Router {
     rec.shown = false
     if (rec.el) rec.savedScrollTop = rec.el.scrollTop
     this.call(rec, 'onHide')
+    rec.scope.hidden()
   }
 
   private unload(rec: PageInstance): void {
@@ -339,7 +340,11 @@ export class Router {
   /** Fetches the code of the tab pages, so that they open offline later. */
   preloadTabs(): void {
     for (const route of this.tabRoutes)
-      if (!offline()) this.entries.get(route)?.component().then(() => this.ready.add(route), noop)
+      if (!offline())
+        this.entries
+          .get(route)
+          ?.component()
+          .then(() => this.ready.add(route), noop)
   }
 
   private async create(kind: string, t: Target): Promise<PageInstance> {
@@ -357,7 +362,11 @@ export class Router {
       throw e
     }
     const key = this.nextKey++
-    const scope = createPageScope(() => bridge.events, t.route)
+    const scope = createPageScope(
+      () => bridge.events,
+      t.route,
+      () => bridge.ui,
+    )
     return new PageInstance(key, t.route, { ...t.query }, scope, t.entry, component, t.isTab)
   }
 

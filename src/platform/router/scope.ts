@@ -1,9 +1,11 @@
-import type { EventsService } from '@/platform/bridge/types'
-import type { PageScope } from './types'
+import type { EventsService, UiService } from '@/platform/bridge/types'
+import type { PageMask, PageScope } from './types'
 
 export interface DisposablePageScope extends PageScope {
   /** Ends every timer and listener and runs the disposers (last added first). Runs once. */
   dispose(): void
+  /** The page left the screen: its masks end. */
+  hidden(): void
   /** Timers and listeners still running (tests count them). */
   readonly size: { timers: number; listeners: number; disposers: number }
 }
@@ -22,15 +24,21 @@ export function openScopeCount(): number {
 export function createPageScope(
   events: () => EventsService | undefined,
   label = 'page',
+  ui: () => UiService | undefined = () => undefined,
 ): DisposablePageScope {
   const timers = new Map<number, 'timeout' | 'interval'>()
   const listeners = new Set<{ event: string; handler: (payload?: any) => void; bus: EventsService }>()
   const disposers: Array<() => void> = []
+  const masks = new Set<PageMask>()
   let disposed = false
   openScopes += 1
 
   function report(err: unknown) {
     console.error(`[page] a resource of ${label} failed to end`, err)
+  }
+
+  function endMasks() {
+    for (const m of [...masks]) m.end()
   }
 
   const scope: DisposablePageScope = {
@@ -75,6 +83,31 @@ export function createPageScope(
         bus.off(event, handler)
       }
     },
+    mask(title, options) {
+      let up = !disposed
+      const mask: PageMask = {
+        get up() {
+          return up
+        },
+        end() {
+          if (!up) return
+          up = false
+          masks.delete(mask)
+          try {
+            ui()?.hideLoading()
+          } catch (err) {
+            report(err)
+          }
+        },
+      }
+      if (!up) return mask
+      masks.add(mask)
+      ui()?.showLoading(options ? { title, ...options } : { title })
+      return mask
+    },
+    hidden() {
+      endMasks()
+    },
     add(dispose) {
       if (typeof dispose !== 'function') return
       if (disposed) {
@@ -91,6 +124,7 @@ export function createPageScope(
       if (disposed) return
       disposed = true
       openScopes -= 1
+      endMasks()
       while (disposers.length) {
         const fn = disposers.pop()!
         try {

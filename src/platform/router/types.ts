@@ -66,7 +66,19 @@ export interface PageScope {
   on(event: string, handler: (payload?: any) => void): () => void
   /** Runs fn when the page unloads. */
   add(dispose: () => void): void
+  /**
+   * Puts up the blocking loading mask (`title` under the spinner; `{ mask: false }` lets taps through). It ends
+   * on its own `end()` and when the page hides or unloads, whichever comes first.
+   */
+  mask(title?: string, options?: { mask?: boolean }): PageMask
   readonly disposed: boolean
+}
+
+/** A loading mask of a page. */
+export interface PageMask {
+  /** Takes the mask down if it is still up; later calls do nothing. */
+  end(): void
+  readonly up: boolean
 }
 
 export interface NavigateOptions {
