@@ -9,6 +9,7 @@
  *   PasswordType           the password field masked ('password') or shown ('text')
  */
 import { apiUrls } from '@/common/api'
+import { isAccepted } from '@/common/api/reading'
 import type { RequestClient } from '@/common/api/request'
 import type { UserInfo } from '@/common/appGlobal'
 import type { Shelves } from '@/common/session'
@@ -37,7 +38,7 @@ export function queryText(value: unknown): string {
 export function askShelves(api: RequestClient, version: string): Promise<Shelves | undefined> {
   return api
     .get(apiUrls.shanjia, { version })
-    .then((res) => (res.data?.code == 1 ? (res.data.data?.is_shelves as Shelves) : undefined))
+    .then((res) => (isAccepted(res) ? (res.data.data?.is_shelves as Shelves) : undefined))
     .catch(() => undefined)
 }
 
