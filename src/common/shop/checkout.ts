@@ -6,7 +6,8 @@ import { apiUrls } from '@/common/api'
 import type { ApiResponse, RequestClient } from '@/common/api/request'
 import { maxPieces, type SkuRow } from '@/components/vo-specs-popup/index.vue'
 import { buildUrl, navigateTo, type QueryValue } from '@/platform/router'
-import { listOf, refusalText, replyText, shopPages, withSku } from './shop'
+import { isAccepted, readData } from '@/common/api/reading'
+import { listOf, replyText, shopPages, withSku } from './shop'
 
 export interface OrderingPage {
   $api: RequestClient
@@ -37,11 +38,11 @@ export function makeOrder(
   return page.$api.post(endpoint, fields).then(
     (res: ApiResponse) => {
       page.orderMask.hide()
-      const order = res.data?.data
-      if (res.data?.code != 1 || !order?.order_sn) {
-        page.$message.info(refusalText(res, page.i18n))
-        return
-      }
+      const order = readData<{ order_sn: QueryValue; order_type?: QueryValue }>(
+        res,
+        (data) => !!(data as Record<string, any> | null)?.order_sn,
+      )
+      if (!order) return
       placed?.()
       return openOrder(order)
     },
@@ -92,6 +93,6 @@ export function addToCart(
 ): Promise<Record<string, any> | undefined> {
   return page.$api.post(apiUrls.postAddCart, fields).then((res: ApiResponse) => {
     page.$message.info(replyText(res, page.i18n))
-    return res.data?.code == 1 ? (res.data.data ?? {}) : undefined
+    return isAccepted(res) ? (res.data.data ?? {}) : undefined
   })
 }

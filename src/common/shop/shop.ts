@@ -39,11 +39,6 @@ export function replyText(res: ApiResponse | undefined, i18n: Record<string, str
   return typeof msg === 'string' && msg ? msg : i18n['数据异常']
 }
 
-/** Why an answer could not be used: the server's `msg` of a refusal; "数据异常" for an accepted answer without its data. */
-export function refusalText(res: ApiResponse | undefined, i18n: Record<string, string>): string {
-  return res?.data?.code == 1 ? i18n['数据异常'] : replyText(res, i18n)
-}
-
 export interface CartRowInfo extends PricedGoods {
   id?: number | string
   num?: number | string
