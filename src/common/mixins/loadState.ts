@@ -1,5 +1,5 @@
 import { defineComponent } from 'vue'
-import { bridge } from '@/platform/bridge'
+import { pageMask, type PageMask } from '@/common/utils/mask'
 import type { ApiReply, ApiResponse } from '@/common/api/request'
 import { isAccepted, readReply, unreadMessage } from '@/common/api/reading'
 
@@ -24,7 +24,7 @@ export const loadStateMixin = defineComponent({
   created() {
     const self = this as any
     self.$_ticket = 0
-    self.$_waiting = false
+    self.$_mask = undefined as PageMask | undefined
   },
   onUnload() {
     ;(this as any).$_ticket += 1
@@ -38,9 +38,8 @@ export const loadStateMixin = defineComponent({
   methods: {
     endWait() {
       const self = this as any
-      if (!self.$_waiting) return
-      self.$_waiting = false
-      bridge.ui.hideLoading()
+      self.$_mask?.end()
+      self.$_mask = undefined
     },
     /** Sends the request; the body of a `code` 1 answer, or undefined (failed, refused or overtaken). */
     async fetchReply(
@@ -49,10 +48,7 @@ export const loadStateMixin = defineComponent({
     ): Promise<ApiReply | undefined> {
       const self = this as any
       const ticket = ++self.$_ticket
-      if (options.indicator && !self.$_waiting) {
-        self.$_waiting = true
-        bridge.ui.showLoading({ title: '加载中' })
-      }
+      if (options.indicator && !self.$_mask?.up) self.$_mask = pageMask(this, '加载中')
       let res: ApiResponse | undefined
       try {
         res = await send()

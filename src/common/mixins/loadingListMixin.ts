@@ -1,7 +1,7 @@
 import { defineComponent, markRaw } from 'vue'
 import type { ComponentPublicInstance } from 'vue'
 import type { ApiResponse } from '@/common/api/request'
-import { bridge } from '@/platform/bridge'
+import { pageMask, type PageMask } from '@/common/utils/mask'
 import { createPagedLoader, type PagedLoader, type PagingStatus } from './paging'
 
 export interface LoadingListOptions {
@@ -28,7 +28,7 @@ export function loadingListMixin(options: LoadingListOptions) {
         recommendedList: [] as any[],
         loading: false,
         loader: null as unknown as PagedLoader,
-        waiting: false,
+        mask: null as PageMask | null,
       }
     },
     created() {
@@ -46,8 +46,7 @@ export function loadingListMixin(options: LoadingListOptions) {
       )
     },
     onLoad() {
-      this.waiting = true
-      bridge.ui.showLoading({ title: '加载中' })
+      this.mask = markRaw(pageMask(this, '加载中'))
       this.loader.load()
     },
     onReachBottom() {
@@ -62,9 +61,8 @@ export function loadingListMixin(options: LoadingListOptions) {
     },
     methods: {
       endWait() {
-        if (!this.waiting) return
-        this.waiting = false
-        bridge.ui.hideLoading()
+        this.mask?.end()
+        this.mask = null
       },
     },
   })
