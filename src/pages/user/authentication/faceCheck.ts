@@ -17,7 +17,8 @@
 import { defineComponent } from 'vue'
 import { bridge, type FacePlugin } from '@/platform/bridge'
 import { apiUrls } from '@/common/api'
-import type { ApiReply } from '@/common/api/request'
+import { isAccepted, unreadMessage } from '@/common/api/reading'
+import type { ApiResponse } from '@/common/api/request'
 import { flagLock, holdTap } from '@/common/utils/tapGuard'
 import { HOME_TAB_URL } from '@/common/session'
 
@@ -103,20 +104,21 @@ export const faceCheckMixin = defineComponent({
       } catch {
         meta = ''
       }
-      let body: ApiReply | undefined
+      let res: ApiResponse
       try {
-        body = (await this.$api.post(apiUrls.geta, { metaInfo: metaField(meta) })).data
+        res = await this.$api.post(apiUrls.geta, { metaInfo: metaField(meta) })
       } catch {
         return undefined // reported by the request client
       }
-      const certifyId = body?.code == 1 ? body.data?.CertifyId : undefined
+      const body = res.data
+      const certifyId = isAccepted(res) ? body.data?.CertifyId : undefined
       if (body?.code == TICKET_REFUSED) {
         this.$message.info(body.msg)
         options.onTicketRefused?.()
         return undefined
       }
       if (certifyId === undefined || certifyId === null || certifyId === '') {
-        this.$message.info(body?.code != 1 && body?.msg ? body.msg : this.i18n['数据异常'])
+        this.$message.info(unreadMessage(res))
         return undefined
       }
 
