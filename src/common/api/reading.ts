@@ -47,7 +47,11 @@ export function readReply(res: ApiResponse | undefined): ApiReply | undefined {
 
 /** An answer that says yes: a record with `code` 1. */
 export function isAccepted(res: ApiResponse | undefined): boolean {
-  const body = res?.data
+  return isAcceptedBody(res?.data)
+}
+
+/** A parsed body that says yes (for an answer that did not come through the request client). */
+export function isAcceptedBody(body: unknown): boolean {
   return isRecord(body) && body.code == 1
 }
 

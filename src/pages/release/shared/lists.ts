@@ -1,6 +1,7 @@
 // The lists the post editors show: the work classifications (the sheet "选择分类") and the publishing agreement.
 import { defineComponent } from 'vue'
 import { apiUrls } from '@/common/api'
+import { isAccepted } from '@/common/api/reading'
 import { sameValue, text } from './variants'
 
 export interface ClassificationRow {
@@ -42,7 +43,7 @@ export const listsMixin = defineComponent({
         .get(apiUrls.getfenlei, { type: 1, user_type: 0 })
         .then((res) => {
           const b = body(res)
-          if (Number(b.code) !== 1) {
+          if (!isAccepted(res)) {
             this.$message.info(b.msg)
             return
           }
@@ -69,7 +70,7 @@ export const listsMixin = defineComponent({
         .get(apiUrls.postAgreement, { type: 5 })
         .then((res) => {
           const b = body(res)
-          if (Number(b.code) === 1) this.releaseAgreement = b.data && typeof b.data === 'object' ? b.data : {}
+          if (isAccepted(res)) this.releaseAgreement = b.data && typeof b.data === 'object' ? b.data : {}
           else this.$message.info(b.msg)
         })
         .catch(() => undefined)

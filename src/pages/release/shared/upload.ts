@@ -5,6 +5,7 @@ import type { PageScope } from '@/platform/router/types'
 import appConfig from '@/common/config'
 import { appGlobal } from '@/common/appGlobal'
 import { UploadImage } from '@/common/utils/commonUtils'
+import { isAcceptedBody } from '@/common/api/reading'
 import type { UploadImageItem } from './variants'
 
 /** The longest an upload may take before it counts as failed. */
@@ -33,7 +34,7 @@ export function mediaOutcome(res: HttpCompletion | undefined): MediaOutcome {
   const body = parse(res.data)
   if (!body || typeof body !== 'object') return { error: '' }
   const file = body.data?.file
-  if (Number(body.code) === 1 && typeof file === 'string' && file) return { file }
+  if (isAcceptedBody(body) && typeof file === 'string' && file) return { file }
   const error = body.data?.error
   return { error: typeof error === 'string' ? error : '' }
 }
