@@ -5,6 +5,7 @@ import { apiUrls } from '@/common/api'
 import { appGlobal, t, type UserInfo } from '@/common/appGlobal'
 import { UploadImage } from '@/common/utils/commonUtils'
 import { tapGuardMixin } from '@/common/utils/tapGuard'
+import { pageMask } from '@/common/utils/mask'
 import { isRecord } from '@/common/api/reading'
 import { loadPart, type PartState } from '@/common/api/loadPart'
 import { USER_INFO } from '@/store'
@@ -75,9 +76,8 @@ export const profileMixin = defineComponent({
       )
     },
     endUploadMask() {
-      if (!this.uploading) return
       this.uploading = false
-      bridge.ui.hideLoading()
+      ;(this as any).$_uploadMask?.end()
     },
     /** "点击刷新": the record when it did not come; what was typed stays. */
     reloadProfile() {
@@ -115,7 +115,7 @@ export const profileMixin = defineComponent({
     },
     onCropped(path: unknown) {
       if (typeof path !== 'string' || !path) return
-      if (!this.uploading) bridge.ui.showLoading({ mask: true })
+      if (!this.uploading) (this as any).$_uploadMask = pageMask(this, undefined, { mask: true })
       this.uploading = true
       UploadImage([path], {
         complete: (list) => {

@@ -2,7 +2,7 @@
 import type { ApiResponse } from '@/common/api/request'
 import { filterGoodsPrice, type PricedGoods } from '@/common/filters'
 import { toCents } from '@/common/money'
-import { bridge } from '@/platform/bridge'
+import { pageMask, type PageMask } from '@/common/utils/mask'
 
 export const shopPages = {
   goodsDetail: '/pages/goods/goodsdetail/goods-detail/index',
@@ -93,19 +93,17 @@ export function withSku(goods: Record<string, any>, sku: Record<string, any>): R
   return next
 }
 
-/** The blocking mask while an order is made: up once per request, down once at its end or when the page goes. */
+/** The blocking mask while an order is made: up once per request (a mask of the page on top), down once at its
+ *  end or when the page hides or goes. */
 export function createOrderMask(title: () => string): { show(): void; hide(): void } {
-  let up = false
+  let mask: PageMask | undefined
   return {
     show() {
-      if (up) return
-      up = true
-      bridge.ui.showLoading({ title: title(), mask: true })
+      if (mask?.up) return
+      mask = pageMask(undefined, title(), { mask: true })
     },
     hide() {
-      if (!up) return
-      up = false
-      bridge.ui.hideLoading()
+      mask?.end()
     },
   }
 }
