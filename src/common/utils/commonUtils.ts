@@ -2,7 +2,7 @@ import { bridge, type HttpCompletion } from '@/platform/bridge'
 import appConfig from '@/common/config'
 import { appGlobal } from '@/common/appGlobal'
 
-export type ValidateKind = 'phone' | 'password' | 'idcard'
+export type ValidateKind = 'phone' | 'email' | 'password' | 'idcard'
 
 const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
 const ID_CHECK = '10X98765432'
@@ -35,6 +35,10 @@ export function validate(value: unknown, kind: ValidateKind | string): boolean {
   switch (kind) {
     case 'phone':
       return /^1[3-9]\d{9}$/.test(text)
+    case 'email':
+      // Letters, digits, "_", "." or "-"; "@"; labels of letters, digits or "-" joined by "."; "." and 2 to 6
+      // letters or digits.
+      return /^[\w.-]+@[A-Za-z\d-]+(\.[A-Za-z\d-]+)*\.[A-Za-z\d]{2,6}$/.test(text)
     case 'password':
       return /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{6,12}$/.test(text)
     case 'idcard':

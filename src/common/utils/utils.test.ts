@@ -53,6 +53,13 @@ describe('validate', () => {
     ['phone', '1381234567', false],
     ['phone', '138123456789', false],
     ['phone', ' 13812345678', false],
+    ['email', 'a_b.c-d@mail.example.cn', true],
+    ['email', 'a@b.cn', true],
+    ['email', 'a+b@mail.cn', false],
+    ['email', 'x@y.abcdefg', false],
+    ['email', '@mail.cn', false],
+    ['email', 'x y@mail.cn', false],
+    ['email', 'x@mail', false],
     ['password', 'abc123', true],
     ['password', 'Abcdefghij12', true],
     ['password', 'abcdef', false],
@@ -73,7 +80,7 @@ describe('validate', () => {
     expect(validate(value, kind)).toBe(ok)
   })
 
-  it.each(['phone', 'password', 'idcard'])('never passes an empty %s', (kind) => {
+  it.each(['phone', 'email', 'password', 'idcard'])('never passes an empty %s', (kind) => {
     for (const empty of ['', null, undefined]) expect(validate(empty, kind)).toBe(false)
   })
 })
