@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { $message } from '@/common/utils/message'
 import type { ApiResponse } from './request'
-import { acceptedData, isAccepted, readReply, unreadMessage } from './reading'
+import { acceptedData, isAccepted, isAcceptedBody, readDone, readReply, unreadMessage } from './reading'
 
 const res = (data: unknown) => ({ data }) as ApiResponse
 
@@ -18,6 +19,7 @@ describe('the quiet readers', () => {
     [null, false, false, '数据异常'],
   ])('%j: accepted %s, a reply %s, told "%s"', (body, accepted, reply, message) => {
     expect(isAccepted(res(body))).toBe(accepted)
+    expect(isAcceptedBody(body)).toBe(accepted)
     expect(readReply(res(body)) !== undefined).toBe(reply)
     expect(unreadMessage(res(body))).toBe(message)
   })
@@ -27,5 +29,21 @@ describe('the quiet readers', () => {
     expect(acceptedData(res({ code: 1, data: { a: 1 } }), Array.isArray)).toBeUndefined()
     expect(acceptedData(res({ code: 0, data: [1] }), Array.isArray)).toBeUndefined()
     expect(acceptedData(undefined)).toBeUndefined()
+  })
+})
+
+describe('readDone', () => {
+  afterEach(() => vi.restoreAllMocks())
+
+  it.each([
+    // body, options, done, what is told
+    [{ code: 1, msg: '好', data: null }, {}, true, []],
+    [{ code: 0, msg: '余额不足' }, {}, false, ['余额不足']],
+    [{ code: 0, msg: '余额不足' }, { quietRefusal: true }, false, []],
+    ['<html>Bad Gateway</html>', { quietRefusal: true }, false, ['数据异常']],
+  ])('%j %j: done %s, told %j', (body, options, done, told) => {
+    const info = vi.spyOn($message, 'info').mockImplementation(() => undefined)
+    expect(readDone(res(body), options)).toBe(done)
+    expect(info.mock.calls.map((call) => call[0])).toEqual(told)
   })
 })
