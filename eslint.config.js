@@ -52,8 +52,42 @@ const layerRules = [
   ),
 ]
 
+// Pages and components read answers through src/common/api/reading.ts, never by comparing `code` themselves.
+const CODE_SIDES = [
+  'property.name',
+  'expression.property.name',
+  'arguments.0.property.name',
+  'arguments.0.expression.property.name',
+]
+const codeCompare = CODE_SIDES.flatMap((code) => [
+  `BinaryExpression[operator=/^[!=]==?$/][left.${code}='code'][right.raw=/^['"]?1['"]?$/]`,
+  `BinaryExpression[operator=/^[!=]==?$/][right.${code}='code'][left.raw=/^['"]?1['"]?$/]`,
+])
+const readerRule = {
+  files: ['src/pages/**/*.{ts,vue}', 'src/components/**/*.{ts,vue}'],
+  rules: {
+    'no-restricted-syntax': [
+      'error',
+      ...codeCompare.map((selector) => ({
+        selector,
+        message: 'Read the answer through src/common/api/reading.ts (readData, readDone, isAccepted, ...).',
+      })),
+    ],
+  },
+}
+
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-*/**', '.mock-data/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'server/uploads/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'dist-*/**',
+      '.mock-data/**',
+      'node_modules/**',
+      'test-results/**',
+      'playwright-report/**',
+      'server/uploads/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
@@ -74,5 +108,6 @@ export default tseslint.config(
     },
   },
   ...layerRules,
+  readerRule,
   prettier,
 )
