@@ -1,11 +1,18 @@
+import { bridge } from '@/platform/bridge'
 import { currentPageScope } from '@/platform/router'
-import type { PageMask, PageScope } from '@/platform/router/types'
+import type { PageScope } from '@/platform/router/types'
 
-const NONE: PageMask = { up: false, end: () => undefined }
+/** A loading mask of a page. */
+export interface PageMask {
+  /** Takes the mask down if it is still up; later calls do nothing. */
+  end(): void
+  readonly up: boolean
+}
 
 /**
- * Puts up the loading mask of the page `vm` belongs to (the page on top when `vm` has none): it ends on its
- * `end()` and when that page hides or unloads.
+ * Puts up the loading mask (`title` under the spinner; `{ mask: false }` lets taps through) of the page `vm`
+ * belongs to, or of the page on top when `vm` has none. It ends on its own `end()` and when that page hides or
+ * unloads, whichever comes first. A page that has unloaded puts up nothing.
  */
 export function pageMask(
   vm: { $page?: { scope: PageScope } } | null | undefined,
@@ -13,7 +20,22 @@ export function pageMask(
   options?: { mask?: boolean },
 ): PageMask {
   const scope = vm?.$page?.scope ?? currentPageScope()
-  return scope ? scope.mask(title, options) : NONE
+  let up = !!scope && !scope.disposed
+  let off = () => {}
+  const mask: PageMask = {
+    get up() {
+      return up
+    },
+    end() {
+      if (!up) return
+      up = false
+      off()
+      bridge.ui.hideLoading()
+    },
+  }
+  if (up) {
+    bridge.ui.showLoading(options ? { title, ...options } : { title })
+    off = scope!.untilHidden(mask.end)
+  }
+  return mask
 }
-
-export type { PageMask }

@@ -517,29 +517,22 @@ describe('page resources', () => {
     expect(scope.setTimeout(() => ended.push('never'), 0)).toBe(0)
   })
   it.each([
-    ['its own end', async (app: MountedPage, mask: { end(): void }) => mask.end()],
     ['the page hiding under a new page', async () => void (await navigateTo({ url: '/' + P('b') }))],
     ['the app going to the background', async (app: MountedPage) => app.hide()],
     ['the page unloading', async (app: MountedPage) => app.back()],
-  ])('a page’s mask ends on %s, once', async (_, ending) => {
+  ])('what a page holds until it hides runs on %s, once; a released hold does not', async (_, ending) => {
     const app = await open()
     await navigateTo({ url: '/' + P('a') })
     const scope = app.top()!.scope
-    const mask = scope.mask('上传中', { mask: true })
-    expect(app.bridge.loading).toEqual({ title: '上传中', mask: true })
-    expect(mask.up).toBe(true)
-    await ending(app, mask)
-    await app.flush()
-    expect(app.bridge.loading).toBeNull()
-    expect(mask.up).toBe(false)
-    const hides = () => app.bridge.calls.filter((c) => c.name === 'ui.hideLoading').length
-    const hidden = hides()
-    mask.end()
+    const ran: string[] = []
+    scope.untilHidden(() => ran.push('mask'))
+    scope.untilHidden(() => ran.push('released'))()
+    await ending(app)
+    expect(ran).toEqual(['mask'])
     if (!scope.disposed) await app.back(routes().length - routes().indexOf('a'))
-    expect(hides()).toBe(hidden)
-    // A page that has closed puts up no mask.
-    expect(scope.mask('加载中').up).toBe(false)
-    expect(app.bridge.loading).toBeNull()
+    expect(ran).toEqual(['mask'])
+    scope.untilHidden(() => ran.push('after the end'))
+    expect(ran).toEqual(['mask', 'after the end'])
   })
 })
 

@@ -362,11 +362,7 @@ export class Router {
       throw e
     }
     const key = this.nextKey++
-    const scope = createPageScope(
-      () => bridge.events,
-      t.route,
-      () => bridge.ui,
-    )
+    const scope = createPageScope(() => bridge.events, t.route)
     return new PageInstance(key, t.route, { ...t.query }, scope, t.entry, component, t.isTab)
   }
 

@@ -1,10 +1,10 @@
-import type { EventsService, UiService } from '@/platform/bridge/types'
-import type { PageMask, PageScope } from './types'
+import type { EventsService } from '@/platform/bridge/types'
+import type { PageScope } from './types'
 
 export interface DisposablePageScope extends PageScope {
   /** Ends every timer and listener and runs the disposers (last added first). Runs once. */
   dispose(): void
-  /** The page left the screen: its masks end. */
+  /** The page left the screen: what `untilHidden` holds runs. */
   hidden(): void
   /** Timers and listeners still running (tests count them). */
   readonly size: { timers: number; listeners: number; disposers: number }
@@ -24,21 +24,16 @@ export function openScopeCount(): number {
 export function createPageScope(
   events: () => EventsService | undefined,
   label = 'page',
-  ui: () => UiService | undefined = () => undefined,
 ): DisposablePageScope {
   const timers = new Map<number, 'timeout' | 'interval'>()
   const listeners = new Set<{ event: string; handler: (payload?: any) => void; bus: EventsService }>()
   const disposers: Array<() => void> = []
-  const masks = new Set<PageMask>()
+  const onHide = new Set<() => void>()
   let disposed = false
   openScopes += 1
 
   function report(err: unknown) {
     console.error(`[page] a resource of ${label} failed to end`, err)
-  }
-
-  function endMasks() {
-    for (const m of [...masks]) m.end()
   }
 
   const scope: DisposablePageScope = {
@@ -83,30 +78,23 @@ export function createPageScope(
         bus.off(event, handler)
       }
     },
-    mask(title, options) {
-      let up = !disposed
-      const mask: PageMask = {
-        get up() {
-          return up
-        },
-        end() {
-          if (!up) return
-          up = false
-          masks.delete(mask)
-          try {
-            ui()?.hideLoading()
-          } catch (err) {
-            report(err)
-          }
-        },
+    untilHidden(fn) {
+      if (disposed) {
+        fn()
+        return () => {}
       }
-      if (!up) return mask
-      masks.add(mask)
-      ui()?.showLoading(options ? { title, ...options } : { title })
-      return mask
+      onHide.add(fn)
+      return () => void onHide.delete(fn)
     },
     hidden() {
-      endMasks()
+      for (const fn of [...onHide]) {
+        onHide.delete(fn)
+        try {
+          fn()
+        } catch (err) {
+          report(err)
+        }
+      }
     },
     add(dispose) {
       if (typeof dispose !== 'function') return
@@ -124,7 +112,7 @@ export function createPageScope(
       if (disposed) return
       disposed = true
       openScopes -= 1
-      endMasks()
+      scope.hidden()
       while (disposers.length) {
         const fn = disposers.pop()!
         try {

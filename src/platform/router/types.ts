@@ -67,18 +67,11 @@ export interface PageScope {
   /** Runs fn when the page unloads. */
   add(dispose: () => void): void
   /**
-   * Puts up the blocking loading mask (`title` under the spinner; `{ mask: false }` lets taps through). It ends
-   * on its own `end()` and when the page hides or unloads, whichever comes first.
+   * Runs fn once, when the page next hides or unloads (at once when it has unloaded), unless the returned
+   * function is called first. What lasts only while the page is on screen (its loading mask) ends so.
    */
-  mask(title?: string, options?: { mask?: boolean }): PageMask
+  untilHidden(fn: () => void): () => void
   readonly disposed: boolean
-}
-
-/** A loading mask of a page. */
-export interface PageMask {
-  /** Takes the mask down if it is still up; later calls do nothing. */
-  end(): void
-  readonly up: boolean
 }
 
 export interface NavigateOptions {

@@ -15,7 +15,7 @@ export function fakeScope(): FakeScope {
     clearTimer: (id) => clearTimeout(id ?? undefined),
     on: () => () => undefined,
     add: (fn) => void disposers.push(fn),
-    mask: () => ({ up: false, end: () => undefined }),
+    untilHidden: () => () => undefined,
     get disposed() {
       return disposed
     },
