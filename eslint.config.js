@@ -72,6 +72,11 @@ const readerRule = {
         selector,
         message: 'Read the answer through src/common/api/reading.ts (readData, readDone, isAccepted, ...).',
       })),
+      {
+        selector: 'CallExpression[callee.property.name=/^(show|hide)Loading$/]',
+        message:
+          'Put up the page mask: pageMask(this, title) of src/common/utils/mask.ts, ended by its end().',
+      },
     ],
   },
 }
