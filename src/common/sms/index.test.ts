@@ -197,6 +197,20 @@ describe('countdown form B', () => {
 })
 
 describe('both forms', () => {
+  it('read the clock at each tick: after the phone slept they show what is really left', async () => {
+    const page = await open()
+    await tap(page, 'a')
+    await tap(page, 'b')
+    // Twenty seconds pass with no tick (the phone slept); the next tick shows the time really left.
+    vi.setSystemTime(Date.now() + 20_000)
+    await advance(page, 1)
+    expect([text(page, 'a'), text(page, 'b')]).toEqual(['39s后重新获取', '重新获取(40)'])
+    vi.setSystemTime(Date.now() + 60_000)
+    await advance(page, 1)
+    expect([text(page, 'a'), text(page, 'b')]).toEqual(['获取验证码', '获取验证码'])
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
   it('end their timers with the page', async () => {
     const page = await open()
     await tap(page, 'a')
