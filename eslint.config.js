@@ -52,7 +52,8 @@ const layerRules = [
   ),
 ]
 
-// Pages and components read answers through src/common/api/reading.ts, never by comparing `code` themselves.
+// Pages, components and shared code read answers through src/common/api/reading.ts, never by comparing `code`
+// themselves.
 const CODE_SIDES = [
   'property.name',
   'expression.property.name',
@@ -63,23 +64,27 @@ const codeCompare = CODE_SIDES.flatMap((code) => [
   `BinaryExpression[operator=/^[!=]==?$/][left.${code}='code'][right.raw=/^['"]?1['"]?$/]`,
   `BinaryExpression[operator=/^[!=]==?$/][right.${code}='code'][left.raw=/^['"]?1['"]?$/]`,
 ])
-const readerRule = {
-  files: ['src/pages/**/*.{ts,vue}', 'src/components/**/*.{ts,vue}'],
-  rules: {
-    'no-restricted-syntax': [
-      'error',
-      ...codeCompare.map((selector) => ({
-        selector,
-        message: 'Read the answer through src/common/api/reading.ts (readData, readDone, isAccepted, ...).',
-      })),
-      {
-        selector: 'CallExpression[callee.property.name=/^(show|hide)Loading$/]',
-        message:
-          'Put up the page mask: pageMask(this, title) of src/common/utils/mask.ts, ended by its end().',
-      },
-    ],
-  },
+const readAnswers = codeCompare.map((selector) => ({
+  selector,
+  message: 'Read the answer through src/common/api/reading.ts (readData, readDone, isAccepted, ...).',
+}))
+const ownMask = {
+  selector: 'CallExpression[callee.property.name=/^(show|hide)Loading$/]',
+  message: 'Put up the page mask: pageMask(this, title) of src/common/utils/mask.ts, ended by its end().',
 }
+const readerRules = [
+  {
+    files: ['src/common/**/*.{ts,vue}'],
+    ignores: ['src/common/api/reading.ts', '**/*.test.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...readAnswers] },
+  },
+  // Pages and components also put up no mask of their own.
+  {
+    files: ['src/pages/**/*.{ts,vue}', 'src/components/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...readAnswers, ownMask] },
+  },
+]
 
 export default tseslint.config(
   {
@@ -113,6 +118,6 @@ export default tseslint.config(
     },
   },
   ...layerRules,
-  readerRule,
+  ...readerRules,
   prettier,
 )

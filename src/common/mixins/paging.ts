@@ -1,5 +1,6 @@
 import { stopPullDownRefresh } from '@/platform/router'
 import type { ApiResponse } from '@/common/api/request'
+import { isAccepted } from '@/common/api/reading'
 
 // The standard paging habit: `page` from 1, `list_rows` 15, `status` "more" / "loading" / "noMore", and
 // "failed" after a page that was refused or did not come (the footer then offers to ask it again).
@@ -57,7 +58,7 @@ export function createPagedLoader(options: PagedLoaderOptions): PagedLoader {
   const accept = (ticket: number, page: number, response: ApiResponse | undefined, ok: boolean) => {
     if (ticket !== latest) return
     pending = false
-    if (ok && response && response.data?.code == 1) {
+    if (ok && response && isAccepted(response)) {
       const { rows, lastPage } = read(response)
       const before: unknown[] = page === 1 ? [] : (target[keys.rows] ?? [])
       target[keys.rows] = before.concat(rows)

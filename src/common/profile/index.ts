@@ -6,7 +6,7 @@ import { appGlobal, t, type UserInfo } from '@/common/appGlobal'
 import { UploadImage } from '@/common/utils/commonUtils'
 import { tapGuardMixin } from '@/common/utils/tapGuard'
 import { pageMask } from '@/common/utils/mask'
-import { isRecord } from '@/common/api/reading'
+import { isAccepted, isRecord } from '@/common/api/reading'
 import { loadPart, type PartState } from '@/common/api/loadPart'
 import { USER_INFO } from '@/store'
 
@@ -143,7 +143,7 @@ export const profileMixin = defineComponent({
       this.guardTap(() =>
         this.$api.post(apiUrls.editUserinfo, this.profileFields()).then((res) => {
           const body = res.data ?? {}
-          if (body.code != 1) return void this.$message.info(body.msg)
+          if (!isAccepted(res)) return void this.$message.info(body.msg)
           const info = body.data?.userinfo
           if (isRecord(info)) {
             bridge.storage.set(USER_INFO, info)

@@ -45,6 +45,7 @@ import { apiUrls } from '@/common/api'
 import type { ApiReply, RequestClient } from '@/common/api/request'
 import { appGlobal, t } from '@/common/appGlobal'
 import { validate } from '@/common/utils/commonUtils'
+import { isAcceptedBody } from '@/common/api/reading'
 import { createCountdown, type Countdown } from '@/common/utils/countdown'
 import { $message } from '@/common/utils/message'
 import { USER_INFO } from '@/store'
@@ -102,7 +103,6 @@ export function sendVerifyCode(api: RequestClient, request: VerifyCodeRequest): 
     .then((res) => (res?.data ?? {}) as ApiReply)
 }
 
-const isSuccess = (body: ApiReply) => body?.code == 1
 
 /** The seconds a refusal says to wait before the next code ("发送太频繁，请28秒后再试"); 0 when it names none. */
 function waitNamed(body: ApiReply | undefined): number {
@@ -192,7 +192,7 @@ export const smsCountdownA = defineComponent({
       } finally {
         this.codeSending = false
       }
-      if (body && isSuccess(body)) {
+      if (isAcceptedBody(body)) {
         $message.info(t(CODE_SENT_TEXT))
         this.startCountdownA()
         return true
@@ -246,7 +246,7 @@ export const smsCountdownB = defineComponent({
       } catch {
         body = undefined
       }
-      if (!body || !isSuccess(body)) {
+      if (!isAcceptedBody(body)) {
         const wait = waitNamed(body)
         // The server's wait: "(n)" at once, then n - 1 … 1, free again n s later.
         if (wait) this.countdownB(wait, wait - 1, options.idleText)

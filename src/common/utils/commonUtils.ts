@@ -1,6 +1,7 @@
 import { bridge, type HttpCompletion } from '@/platform/bridge'
 import appConfig from '@/common/config'
 import { appGlobal } from '@/common/appGlobal'
+import { isAcceptedBody } from '@/common/api/reading'
 
 export type ValidateKind = 'phone' | 'email' | 'password' | 'idcard'
 
@@ -84,7 +85,7 @@ function outcomeOf(res: HttpCompletion | undefined): Outcome {
   const body = parseBody(res.data)
   const data = body?.data
   const path = data?.path ?? data?.url
-  if (body?.code == 1 && data && data.id !== undefined && data.id !== null && path) {
+  if (isAcceptedBody(body) && data && data.id !== undefined && data.id !== null && path) {
     return { item: { id: data.id, path: String(path) } }
   }
   return { msg: typeof body?.msg === 'string' ? body.msg : '' }
