@@ -72,6 +72,8 @@ beforeAll(() => preloadComponents())
 
 describe('cashier: what it shows and offers', () => {
   it('shows the price, asks the switch with the installed version and the balance', async () => {
+    // The clock stands still, so the countdown reads its first second however slow the machine is.
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2024, 0, 1, 12, 0, 0) })
     const page = await openCashier()
     expect(page.view().find('.cashier__price').text()).toBe('¥9.90')
     expect(page.text()).toContain('支付剩余时间:00:10:00')
@@ -178,6 +180,12 @@ describe('cashier: "立即支付"', () => {
     ['WeChat payment cancelled', '微信支付', { wechat: 'requestPayment:fail cancel' }, ['已取消支付']],
     ['WeChat payment failed', '微信支付', { wechat: 'requestPayment:fail' }, ['支付失败']],
     ['balance payment refused', '余额支付', { balancepayOrder: { code: 0, msg: '余额不足' } }, ['余额不足']],
+    [
+      'balance payment refused without a word',
+      '余额支付',
+      { balancepayOrder: { code: 0, msg: '' } },
+      ['支付失败'],
+    ],
     ['balance payment failed', '余额支付', { balancepayOrder: reply(502) }, ['网络错误(502)']],
     ['Alipay', '支付宝支付', {}, []],
   ])('%s: the cashier stays and pays again', async (_, method, answers: Record<string, unknown>, toasts) => {
