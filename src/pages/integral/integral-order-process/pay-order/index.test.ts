@@ -88,11 +88,13 @@ afterEach(() => {
 
 describe('points cashier: the screen', () => {
   it('shows the amount, the time left without a day part, and the ways; the balance row only when it may pay', async () => {
+    // The clock stands still, so the time left reads its first second however slow the machine is.
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2024, 0, 1, 12, 0, 0) })
     const page = await open()
     expect(page.sent('getIntegralOrder').map((r) => r.data)).toEqual([{ order_sn: 'JF01' }])
     const text = page.view().text()
     expect(text).toContain('￥9.90')
-    expect(text).toMatch(/支付剩余时间：00:(30:00|29:59)/)
+    expect(text).toContain('支付剩余时间：00:30:00')
     expect(text).not.toContain('天')
     expect(text).toContain('可用余额: 128.50')
     expect(
@@ -108,7 +110,7 @@ describe('points cashier: the screen', () => {
     const short = await open({ order: { can_use_balance: 0, left_seconds: 90_061 } })
     expect(short.view().text()).not.toContain('余额支付')
     expect(short.view().text()).not.toContain('可用余额')
-    expect(short.view().text()).toMatch(/1 天01:01:0[01]/)
+    expect(short.view().text()).toContain('1 天01:01:01')
   })
 
   it('counts down from the server and closes the payment at zero', async () => {
