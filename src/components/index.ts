@@ -3,6 +3,7 @@ import VoNotwork from './vo-notwork/index.vue'
 import VoLoading from './vo-loading/index.vue'
 import LoadMoreFooter from './load-more-footer/index.vue'
 import VoLoadFailed from './vo-load-failed/index.vue'
+import VoLoadState from './vo-load-state/index.vue'
 
 type Loader = () => Promise<{ default: Component }>
 
@@ -10,7 +11,7 @@ type Loader = () => Promise<{ default: Component }>
 // (<vo-popup>, <lumlum-picker>, <html-view>, ...). The few tiny ones without Vant come with the shell
 // (the network notice must show even when no further chunk can be fetched); the others load with the first
 // page that uses them.
-const eager: Record<string, Component> = { VoNotwork, VoLoading, VoLoadFailed, LoadMoreFooter }
+const eager: Record<string, Component> = { VoNotwork, VoLoading, VoLoadFailed, VoLoadState, LoadMoreFooter }
 
 // The components the tab pages draw come with the entry; the others' loaders are in ./later.ts (the
 // manifest's rest brings it), listed by name here so that every name is registered from the start.

@@ -1,20 +1,33 @@
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, resolveComponent } from 'vue'
 import { apiUrls } from '@/common/api'
-import { mountPage } from './index'
+import { createLoad } from '@/common/api/load'
+import { isRecord } from '@/common/api/reading'
+import { mountPage, ok } from './index'
 
-// A page as the app writes them: it asks the server at load and shows the answer.
+// A page as the app writes them: it asks the server at load through one load and shows the answer.
 const GreetingPage = defineComponent({
-  data: () => ({ name: '', loading: true }),
+  data() {
+    return {
+      version: '',
+      who: '',
+      greeting: createLoad(this.$page?.scope, {
+        request: () => this.$api.post(apiUrls.shanjia, { version: this.version }),
+        read: isRecord,
+        apply: (data) => (this.who = String(data.name ?? '')),
+      }),
+    }
+  },
   onLoad(query: Record<string, string>) {
-    this.$api
-      .post(apiUrls.shanjia, { version: query.version })
-      .then((res: any) => (this.name = res.data.msg))
-      .catch(() => undefined)
-      .finally(() => (this.loading = false))
+    this.version = query.version
+    this.greeting.run()
   },
   render() {
-    return h('p', { class: 'greeting' }, this.loading ? '加载中' : `你好，${this.name}`)
+    return h(
+      resolveComponent('vo-load-state'),
+      { state: this.greeting.state, onRetry: () => this.greeting.run() },
+      () => h('p', { class: 'greeting' }, `你好，${this.who}`),
+    )
   },
 })
 
@@ -29,7 +42,7 @@ describe('a page test', () => {
     const page = await mountPage('pages/test/greeting/index', {
       manifest,
       query: { version: '3.0.1' },
-      answers: { shanjia: { code: 1, msg: '岚朔', data: { is_shelves: 1 } } },
+      answers: { shanjia: ok({ name: '岚朔' }) },
     })
 
     expect(page.view().find('.greeting').text()).toBe('你好，岚朔')
@@ -37,21 +50,21 @@ describe('a page test', () => {
     expect(page.text()).toContain('问候')
   })
 
-  it('holds an answer until the test releases it', async () => {
-    const bridgeAnswers = { defaultAnswer: { code: 1, msg: '稍后', data: null } }
+  it('holds an answer until the test releases it, and taps the retry of a failed load', async () => {
     const page = await mountPage('pages/test/greeting/index', {
       manifest,
-      ...bridgeAnswers,
+      answers: { shanjia: { code: 0, msg: '稍后再试' } },
       query: { version: '1' },
     })
-    expect(page.view().find('.greeting').text()).toBe('你好，稍后')
+    expect(page.toasts()).toEqual(['稍后再试'])
+    expect(page.text()).toContain('加载失败')
 
     const held = page.bridge.hold('shanjia')
-    await page.router.redirectTo('/pages/test/greeting/index?version=2')
-    await page.flush()
-    expect(page.view().find('.greeting').text()).toBe('加载中')
-    held.release({ code: 1, msg: '终于', data: null })
+    await page.tap('重新加载')
+    expect(page.text()).toContain('加载中')
+    held.release(ok({ name: '终于' }))
     await page.flush()
     expect(page.view().find('.greeting').text()).toBe('你好，终于')
+    expect(() => page.button('重新加载')).toThrow('no control "重新加载"')
   })
 })

@@ -102,6 +102,9 @@ export function sequence(...answers: Answer[]): (req: RecordedRequest) => Answer
 
 export const OK_BODY = { code: 1, msg: '', data: null }
 
+/** A `code` 1 answer's body with `data` (and the server's `msg`). */
+export const ok = (data: unknown = null, msg = '') => ({ code: 1, msg, data })
+
 // ---- records ----
 
 export interface RecordedRequest {

@@ -8,6 +8,7 @@ export {
   Reply,
   NO_ANSWER,
   OK_BODY,
+  ok,
   type Answer,
   type Call,
   type Endpoint,

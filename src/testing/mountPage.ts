@@ -65,6 +65,13 @@ export interface MountedPage {
   reachBottom(): Promise<void>
   /** Lets pending promises, answers and renders run (works under fake timers). */
   flush(): Promise<void>
+  /**
+   * The control (a `button` or an element of role "button") whose text is `text`: on the page on top, else on
+   * an overlay or the tab bar. Throws when there is none.
+   */
+  button(text: string): DOMWrapper<Element>
+  /** Taps the control `button(text)` and lets what it started run. */
+  tap(text: string): Promise<void>
   /** Requests sent to an endpoint (name of apiUrls, or path). */
   sent(endpoint: Endpoint): RecordedRequest[]
   /** Titles of the toasts shown so far. */
@@ -221,6 +228,20 @@ export async function mountPage(path: string, options: MountPageOptions = {}): P
       await flush()
     },
     flush,
+    button(text) {
+      const wanted = text.trim()
+      const named = (el: Element) => el.textContent?.trim() === wanted
+      const controls = (root: Element) => [...root.querySelectorAll('button, [role="button"]')]
+      const found =
+        controls(topEl().element).find(named) ??
+        controls(document.body).find((el) => !el.closest('[data-page-key]') && named(el))
+      if (!found) throw new Error(`no control "${wanted}" on ${top()?.route ?? 'the screen'}`)
+      return new DOMWrapper(found)
+    },
+    async tap(text) {
+      await mounted.button(text).trigger('click')
+      await flush()
+    },
     sent: (endpoint) => fake.sent(endpoint),
     toasts: () => fake.toasts.map((t) => t.title),
     errors,

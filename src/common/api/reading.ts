@@ -21,6 +21,16 @@ export function unreadMessage(res: ApiResponse | undefined): string {
  * The `data` of a successful answer when `readable(data)` holds; otherwise undefined, after a toast with the
  * server's `msg` or "数据异常".
  */
+export function readData<T>(
+  res: ApiResponse | undefined,
+  readable: (data: unknown) => data is T,
+  options?: { quietRefusal?: boolean },
+): T | undefined
+export function readData<T = any>(
+  res: ApiResponse | undefined,
+  readable?: (data: unknown) => boolean,
+  options?: { quietRefusal?: boolean },
+): T | undefined
 export function readData<T = any>(
   res: ApiResponse | undefined,
   readable: (data: unknown) => boolean = () => true,
@@ -56,6 +66,14 @@ export function isAcceptedBody(body: unknown): boolean {
 }
 
 /** The `data` of an accepted answer when `readable(data)` holds; otherwise undefined, without a word to the user. */
+export function acceptedData<T>(
+  res: ApiResponse | undefined,
+  readable: (data: unknown) => data is T,
+): T | undefined
+export function acceptedData<T = any>(
+  res: ApiResponse | undefined,
+  readable?: (data: unknown) => boolean,
+): T | undefined
 export function acceptedData<T = any>(
   res: ApiResponse | undefined,
   readable: (data: unknown) => boolean = () => true,
@@ -69,7 +87,15 @@ export function isRefusal(res: ApiResponse | undefined): boolean {
   return isRecord(body) && body.code !== undefined && body.code != 1
 }
 
+/** One page of a list as the server sends it. */
+export interface PagedList<Row = Record<string, any>> {
+  data: Row[]
+  last_page?: number
+  total?: number
+  [field: string]: any
+}
+
 /** A paged list's `data`: {data: [...], last_page}. */
-export function isPagedList(data: unknown): boolean {
+export function isPagedList(data: unknown): data is PagedList {
   return isRecord(data) && Array.isArray(data.data)
 }

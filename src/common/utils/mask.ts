@@ -19,7 +19,16 @@ export function pageMask(
   title?: string,
   options?: { mask?: boolean },
 ): PageMask {
-  const scope = vm?.$page?.scope ?? currentPageScope()
+  return scopeMask(vm?.$page?.scope, title, options)
+}
+
+/** `pageMask` for a page's scope (the page on top when none is given). */
+export function scopeMask(
+  given: PageScope | null | undefined,
+  title?: string,
+  options?: { mask?: boolean },
+): PageMask {
+  const scope = given ?? currentPageScope()
   let up = !!scope && !scope.disposed
   let off = () => {}
   const mask: PageMask = {
