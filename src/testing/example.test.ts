@@ -14,9 +14,14 @@ const GreetingPage = defineComponent({
       greeting: createLoad(this.$page?.scope, {
         request: () => this.$api.post(apiUrls.shanjia, { version: this.version }),
         read: isRecord,
-        apply: (data) => (this.who = String(data.name ?? '')),
+        apply: (data) => this.greet(data),
       }),
     }
+  },
+  methods: {
+    greet(data: Record<string, any>) {
+      this.who = String(data.name ?? '')
+    },
   },
   onLoad(query: Record<string, string>) {
     this.version = query.version
