@@ -67,12 +67,13 @@ describe('createLoad', () => {
     expect(t.load.state).toBe('done')
   })
 
-  it('keeps what was shown through a later failure when asked to', async () => {
+  it('keeps what was shown through its reload and a later failure when asked to', async () => {
     const t = setup({ keepShown: true })
     const first = t.load.run()
     t.answers[0].resolve(accepted({ data: [1] }))
     await first
     const again = t.load.run()
+    expect(t.load).toMatchObject({ state: 'done', busy: true })
     t.answers[1].reject(new Error('no answer'))
     await again
     expect(t.load.state).toBe('done')

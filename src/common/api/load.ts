@@ -18,7 +18,7 @@ export interface LoadOptions<T> {
   quietRefusal?: boolean
   /** A refusal leaves what there is: the load counts as shown, not failed. */
   refusalShows?: boolean
-  /** A load once shown stays shown through a later failure. */
+  /** A load once shown stays shown while it loads again and through a later failure (`busy` tells a reload). */
   keepShown?: boolean
   /** Puts up the page's blocking mask with this title while a request is under way. */
   mask?: string
@@ -65,8 +65,9 @@ export function createLoad<T = any>(scope: PageScope | null | undefined, options
     if (scope?.disposed) return false
     const mine = ++ticket
     const shown = load.state === 'done'
-    const fail = () => (load.state = options.keepShown && shown ? 'done' : 'failed')
-    load.state = 'loading'
+    const keep = options.keepShown && shown
+    const fail = () => (load.state = keep ? 'done' : 'failed')
+    load.state = keep ? 'done' : 'loading'
     load.busy = true
     if (options.mask && !mask?.up) mask = scopeMask(scope, options.mask)
     let res: ApiResponse | undefined
