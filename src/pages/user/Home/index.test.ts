@@ -74,7 +74,7 @@ describe('home tab: load and show', () => {
     expect(page.view().find('input[readonly]').attributes('placeholder')).toBe('请输入你要搜索的内容')
   })
 
-  it('shows the last classification answer to arrive', async () => {
+  it('shows the answer to the latest classification request, not an older one arriving after it', async () => {
     const page = await open()
     const held = page.bridge.hold('getfenlei')
     await page.hide()
@@ -83,9 +83,10 @@ describe('home tab: load and show', () => {
     await page.show()
     held.release(list([NAVS[1]]), 1)
     await page.flush()
+    expect(tiles(page).map((t) => t.text())).toEqual([NAVS[1].name])
     held.release(list([NAVS[0]]), 0)
     await page.flush()
-    expect(tiles(page).map((t) => t.text())).toEqual(['随想'])
+    expect(tiles(page).map((t) => t.text())).toEqual([NAVS[1].name])
   })
 
   it.each([
