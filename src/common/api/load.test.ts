@@ -79,6 +79,19 @@ describe('createLoad', () => {
     expect(t.load.state).toBe('done')
   })
 
+  it('asks a mask given as a function at each run', async () => {
+    let title: string | undefined = '加载中'
+    const t = setup({ mask: () => title })
+    void t.load.run()
+    expect(t.bridge.loading).toEqual({ title: '加载中' })
+    t.answers[0].resolve(accepted({ data: [] }))
+    await flush()
+    title = undefined
+    void t.load.run()
+    expect(t.bridge.loading).toBeNull()
+    expect(t.bridge.loadings).toHaveLength(1)
+  })
+
   it('holds its mask from the request to every ending, and the page ending drops the answer', async () => {
     const t = setup({ mask: '加载中' })
     const ran = t.load.run()

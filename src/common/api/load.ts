@@ -20,8 +20,9 @@ export interface LoadOptions<T> {
   refusalShows?: boolean
   /** A load once shown stays shown while it loads again and through a later failure (`busy` tells a reload). */
   keepShown?: boolean
-  /** Puts up the page's blocking mask with this title while a request is under way. */
-  mask?: string
+  /** Puts up the page's blocking mask with this title while a request is under way (a function: asked at each
+   *  run; no title, no mask for that run). */
+  mask?: string | (() => string | undefined)
   /** The state before the first run ("loading" unless given). */
   initial?: LoadState
 }
@@ -69,7 +70,8 @@ export function createLoad<T = any>(scope: PageScope | null | undefined, options
     const fail = () => (load.state = keep ? 'done' : 'failed')
     load.state = keep ? 'done' : 'loading'
     load.busy = true
-    if (options.mask && !mask?.up) mask = scopeMask(scope, options.mask)
+    const title = typeof options.mask === 'function' ? options.mask() : options.mask
+    if (title && !mask?.up) mask = scopeMask(scope, title)
     let res: ApiResponse | undefined
     try {
       res = await options.request()
