@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { deferred, NO_ANSWER, reply, type Answer, type Endpoint } from '@/testing'
-import { AGREEMENT, HOST, openEditor, PATHS, UPLOADED, type Editor, type FormSpec } from './harness'
+import { AGREEMENT, HOST, openEditor, PATHS, UPLOADED, type Editor, type FormSpec } from './testing'
 import type { VariantName } from './variants'
 
 const VARIANTS: VariantName[] = ['publish', 'work', 'thought']

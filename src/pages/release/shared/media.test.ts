@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { deferred, NO_ANSWER, reply, type Answer, type Endpoint } from '@/testing'
-import { IMAGE_PATH, MEDIA_PATH, openEditor, UPLOADED, type Editor } from './harness'
+import { IMAGE_PATH, MEDIA_PATH, openEditor, UPLOADED, type Editor } from './testing'
 import { UPLOAD_LIMIT_MS } from './upload'
 
 const calls = (e: Editor, name: string) => e.page.bridge.calls.filter((c) => c.name === name).length

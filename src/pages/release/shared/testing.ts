@@ -1,4 +1,4 @@
-// Test harness of the post editors (imported by tests only): opens an editor, fills its form through the view.
+// Test helpers of the post editors (imported by tests only): opens an editor, fills its form through the view.
 import { vi } from 'vitest'
 import { DOMWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
