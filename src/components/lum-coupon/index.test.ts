@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, resolveComponent } from 'vue'
-import { mountPage, type Answer } from '@/testing'
+import { mountPage, ok, type Answer } from '@/testing'
 
 const HOST = 'pages/test/lum-coupon/index'
-const ok = (data: unknown, msg = '') => ({ code: 1, msg, data })
 
 // A page that places the strip under the reference lumCoupon, as the shop's home does.
 const Host = defineComponent({

@@ -1,6 +1,6 @@
 import { defineComponent } from 'vue'
 import type { ApiResponse } from '@/common/api/request'
-import { acceptedData } from '@/common/api/reading'
+import { createLoad } from '@/common/api/load'
 import { navigateTo } from '@/platform/router'
 import { holdTap, type TapLock } from '@/common/utils/tapGuard'
 
@@ -25,29 +25,33 @@ export function openEntry(item: EntryRow): void {
 
 /**
  * The shop home's parts that load their own entries (grid, adverts): `lists` from `request`, asked at creation and
- * by `load()` (the page's pull-down); an answer overtaken or arriving after the part is gone is dropped.
+ * by `load()` (the page's pull-down); a failed load leaves what there is.
  */
 export function entryListMixin(request: (vm: any) => Promise<ApiResponse>) {
   return defineComponent({
     data() {
-      return { lists: [] as EntryRow[], ticket: 0 }
+      return {
+        lists: [] as EntryRow[],
+        entries: createLoad(this.$page?.scope, {
+          request: () => request(this),
+          read: Array.isArray,
+          quietRefusal: true,
+          apply: (rows) => this.showEntries(rows),
+        }),
+      }
     },
     created() {
       this.load()
     },
     beforeUnmount() {
-      this.ticket += 1
+      this.entries.drop()
     },
     methods: {
       load() {
-        const ticket = ++this.ticket
-        request(this)
-          .then((res) => {
-            if (ticket !== this.ticket) return
-            const rows = acceptedData<EntryRow[]>(res, Array.isArray)
-            if (rows) this.lists = rows
-          })
-          .catch(() => undefined)
+        this.entries.run()
+      },
+      showEntries(rows: EntryRow[]) {
+        this.lists = rows
       },
       open(item: EntryRow) {
         openEntry(item)

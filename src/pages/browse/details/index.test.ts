@@ -50,15 +50,7 @@ function open(
   })
 }
 
-/** The element of the page or of its report sheet whose own text is `text`. */
-function byText(text: string): HTMLElement | undefined {
-  return [...document.body.querySelectorAll<HTMLElement>('*')].find(
-    (el) => el.children.length === 0 && el.textContent?.trim() === text,
-  )
-}
-async function tap(page: MountedPage, target: string | Element | null | undefined) {
-  const el = typeof target === 'string' ? byText(target) : target
-  if (!el) throw new Error(`nothing to tap: ${String(target)}`)
+async function tap(page: MountedPage, el: Element) {
   ;(el as HTMLElement).click()
   await page.flush()
 }
@@ -66,7 +58,7 @@ const more = (page: MountedPage) => page.view().find('[aria-label="更多"]')
 
 async function openSheet(page: MountedPage) {
   await tap(page, more(page).element)
-  await tap(page, '举报')
+  await page.tap('举报')
   expect(sheetShown()).toBe(true)
 }
 function sheetShown(): boolean {
@@ -104,7 +96,7 @@ describe('layouts', () => {
     for (const t of shows) expect(text).toContain(t)
     for (const t of hides) expect(text).not.toContain(t)
     expect(more(page).exists()).toBe(right === 'more')
-    if (right === '编辑') expect(byText('编辑')).toBeDefined()
+    if (right === '编辑') expect(page.button('编辑').exists()).toBe(true)
     // Texts of the server stay text.
     expect(page.view().findAll('b')).toHaveLength(0)
     expect(page.view().findAll('img[src="x"]')).toHaveLength(0)
@@ -145,7 +137,7 @@ describe('layouts', () => {
     expect(page.view().find('.details__number').exists()).toBe(false)
 
     page.bridge.answer('getDetails', { code: 1, data: POST })
-    await tap(page, page.view().find('.vo-load-failed__retry').element)
+    await page.tap('重新加载')
     expect(page.sent('getDetails').at(-1)?.data).toEqual({ id: '7' })
     expect(page.view().find('.details__number').text()).toBe(`专利号: ${POST.id}`)
     expect(page.text()).not.toContain('加载失败')
@@ -212,9 +204,9 @@ describe('reporting', () => {
     expect(items).toEqual(['色情低俗', '侵权盗版', '其他'])
     expect(document.body.querySelector('.report__item--current')?.textContent?.trim()).toBe('色情低俗')
 
-    await tap(page, '侵权盗版')
+    await page.tap('侵权盗版')
     expect(document.body.querySelector('.report__item--current')?.textContent?.trim()).toBe('侵权盗版')
-    await tap(page, '确定')
+    await page.tap('确定')
     expect(page.sent('postsubmitReport').map((r) => [r.method, r.data])).toEqual([
       ['POST', { thought_id: '42', report_type: '侵权盗版' }],
     ])
@@ -225,7 +217,7 @@ describe('reporting', () => {
   it('"取消" closes the sheet without sending', async () => {
     const page = await open()
     await openSheet(page)
-    await tap(page, '取消')
+    await page.tap('取消')
     expect(sheetShown()).toBe(false)
     expect(page.sent('postsubmitReport')).toEqual([])
   })
@@ -235,19 +227,19 @@ describe('reporting', () => {
     const page = await open()
     await openSheet(page)
     const held = page.bridge.hold('postsubmitReport')
-    await tap(page, '确定')
-    await tap(page, '确定')
+    await page.tap('确定')
+    await page.tap('确定')
     expect(held.count).toBe(1)
     held.release({ code: 1, msg: '', data: {} })
     await page.flush()
     expect(page.toasts()).toEqual(['举报成功'])
 
     await openSheet(page)
-    await tap(page, '确定')
+    await page.tap('确定')
     expect(page.sent('postsubmitReport')).toHaveLength(1)
     vi.advanceTimersByTime(200)
     await page.flush()
-    await tap(page, '确定')
+    await page.tap('确定')
     expect(page.sent('postsubmitReport')).toHaveLength(2)
   })
 
@@ -263,19 +255,19 @@ describe('reporting', () => {
     vi.useFakeTimers()
     const page = await open({ id: 42 }, { postsubmitReport: answer })
     await openSheet(page)
-    await tap(page, '其他')
-    await tap(page, '确定')
+    await page.tap('其他')
+    await page.tap('确定')
     expect(page.toasts()).toContain(toast)
     expect(page.toasts()).not.toContain('举报成功')
     expect(sheetShown()).toBe(kept)
     if (!kept) await openSheet(page)
     expect(document.body.querySelector('.report__item--current')?.textContent?.trim()).toBe('其他')
 
-    await tap(page, '确定')
+    await page.tap('确定')
     expect(page.sent('postsubmitReport')).toHaveLength(1)
     vi.advanceTimersByTime(200)
     await page.flush()
-    await tap(page, '确定')
+    await page.tap('确定')
     expect(page.sent('postsubmitReport')).toHaveLength(2)
   })
 
@@ -286,7 +278,7 @@ describe('reporting', () => {
     const page = await open({ id: 42 }, { getReport: answer })
     for (const t of shown) expect(page.toasts()).toContain(t)
     await openSheet(page)
-    await tap(page, '确定')
+    await page.tap('确定')
     expect(page.toasts()).toContain('请先选择举报类型')
     expect(page.sent('postsubmitReport')).toEqual([])
   })
@@ -294,8 +286,8 @@ describe('reporting', () => {
   it('keeps the chosen type until the page shows again, which chooses the first type again', async () => {
     const page = await open({ id: 42 }, { postsubmitReport: { code: 1, msg: '', data: {} } })
     await openSheet(page)
-    await tap(page, '其他')
-    await tap(page, '确定')
+    await page.tap('其他')
+    await page.tap('确定')
     await openSheet(page)
     expect(document.body.querySelector('.report__item--current')?.textContent?.trim()).toBe('其他')
 
@@ -313,9 +305,9 @@ describe('"编辑"', () => {
     ['211', THOUGHT_EDITOR, { id: '42', work: '211', IDS: '11' }, 2],
   ])('word %s opens %s', async (word, route, query, stackSize) => {
     const page = await open({ id: 42, word })
-    const edit = byText('编辑')
-    edit?.click()
-    edit?.click()
+    const edit = page.button('编辑')
+    await edit.trigger('click')
+    await edit.trigger('click')
     await page.flush()
     expect(page.route()).toBe(route)
     expect(parseUrl(page.bridge.navigations.at(-1)!.url).query).toEqual(query)
@@ -332,11 +324,11 @@ describe('"编辑"', () => {
     const held = page.bridge.hold('getDetails')
     await page.router.redirectTo('/pages/browse/details/index?id=42&word=211')
     await page.flush()
-    await tap(page, '编辑')
+    await page.tap('编辑')
     expect(page.route()).toBe(PATH)
     held.release({ code: 1, msg: '', data: POST })
     await page.flush()
-    await tap(page, '编辑')
+    await page.tap('编辑')
     expect(page.route()).toBe(THOUGHT_EDITOR)
     expect(parseUrl(page.bridge.navigations.at(-1)!.url).query.IDS).toBe('11')
   })
@@ -357,17 +349,17 @@ describe('details: faults', () => {
 
     page.bridge.setOnline(true)
     page.bridge.answer('getDetails', { code: 1, msg: '', data: POST })
-    await tap(page, '重新加载')
+    await page.tap('重新加载')
     expect(page.view().find('.details__number').text()).toBe(`专利号: ${POST.id}`)
   })
 
   it('a report that fails offline names the network and keeps the sheet and the chosen type', async () => {
     const page = await open()
     await openSheet(page)
-    await tap(page, '侵权盗版')
+    await page.tap('侵权盗版')
     page.bridge.answer('postsubmitReport', NO_ANSWER)
     page.bridge.setOnline(false)
-    await tap(page, '确定')
+    await page.tap('确定')
     expect(page.toasts()).toContain('网络连接失败，请检查网络')
     expect(page.toasts()).not.toContain('服务器错误!')
     expect(sheetShown()).toBe(true)
