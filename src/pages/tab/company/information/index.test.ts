@@ -118,6 +118,20 @@ describe('letter types', () => {
     expect(rows(page)).toHaveLength(2)
   })
 
+  it('a return reloads behind the rows: no mask, and a failure keeps them with its message', async () => {
+    const page = await open()
+    const held = page.bridge.hold('postMessagePage')
+    await page.hide()
+    await page.show()
+    expect(page.bridge.loading).toBeNull()
+    expect(rows(page)).toHaveLength(2)
+    held.release(500)
+    await page.flush()
+    expect(page.toasts()).toEqual(['服务器错误(500)'])
+    expect(rows(page)).toHaveLength(2)
+    expect(page.view().find('.vo-load-failed').exists()).toBe(false)
+  })
+
   it('leaving before the answer ends the indicator', async () => {
     const bridge = createFakeBridge({ storage: SIGNED_IN })
     bridge.hold('postMessagePage')
