@@ -2,10 +2,10 @@
 // no tap meanwhile, and a failed or refused request frees the button.
 import { describe, expect, it } from 'vitest'
 import { buildUrl } from '@/platform/router'
-import { eventually, mountPage, reply, type Answer, type Endpoint, type MountedPage } from '@/testing'
+import { eventually, mountPage, ok, reply, type Answer, type Endpoint, type MountedPage } from '@/testing'
 import { handOverCheck } from '@/pages/index/setting/shared/security'
 import { fill, stubs, USERINFO } from '@/pages/user/login/login-password/parts/testHelpers'
-import { ok, order, SIGNED_IN, tap } from '@/pages/order/shared/testing'
+import { order, SIGNED_IN, tap } from '@/pages/order/shared/testing'
 import type { ShopOrderInfo } from '@/pages/order/shared/rules'
 
 const UNDER = 'pages/test/under/index'

@@ -2,8 +2,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { buildUrl } from '@/platform/router'
-import { mountPage, type Answer, type MountedPage } from '@/testing'
-import { ok, SIGNED_IN } from './testing'
+import { mountPage, ok, type Answer, type MountedPage } from '@/testing'
+import { SIGNED_IN } from './testing'
 
 const CASHIER = 'pages/order/order-process/pay-order/index'
 const UNDER = 'pages/test/order-detail/index'

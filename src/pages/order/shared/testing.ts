@@ -58,8 +58,6 @@ export const order = (extra: Partial<ShopOrderInfo> = {}): ShopOrderInfo => ({
   ...extra,
 })
 
-export const ok = (data: unknown, msg = '获取成功') => ({ code: 1, msg, data })
-
 /** Texts of the buttons matching the selector, in order. */
 export const texts = (page: MountedPage, selector: string): string[] =>
   page

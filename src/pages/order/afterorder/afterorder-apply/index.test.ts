@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { buildUrl } from '@/platform/router'
-import { deferred, eventually, mountPage, type Answer, type MountedPage } from '@/testing'
-import { line, ok, order, SIGNED_IN, tap } from '../../shared/testing'
+import { deferred, eventually, mountPage, ok, type Answer, type MountedPage } from '@/testing'
+import { line, order, SIGNED_IN, tap } from '../../shared/testing'
 
 const APPLY = 'pages/order/afterorder/afterorder-apply/index'
 const UNDER = 'pages/test/order-detail/index'
@@ -214,7 +214,7 @@ describe('after-sales application', () => {
     expect(page.toasts()).toEqual(['订单不存在'])
     expect(page.view().find('.after-apply__submit').exists()).toBe(false)
     page.bridge.answer('getOrderDetail', ok(RECORD))
-    await tap(page, '.order-failed .order-btn', '重新加载')
+    await page.tap('重新加载')
     expect(page.view().find('.order-line__name').text()).toBe('青瓷茶杯')
   })
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { buildUrl } from '@/platform/router'
-import { eventually, mountPage, type Answer, type MountedPage } from '@/testing'
-import { ok, opened, SIGNED_IN, tap, texts } from '../../shared/testing'
+import { eventually, mountPage, ok, type Answer, type MountedPage } from '@/testing'
+import { opened, SIGNED_IN, tap, texts } from '../../shared/testing'
 import { parseTime } from './index.vue'
 
 const DETAIL = 'pages/order/afterorder/afterorder-detail/index'
@@ -198,10 +198,10 @@ describe('after-sales detail', () => {
   it('cancels after the question and shows the cancelled state', async () => {
     const page = await open(ok([kase()]), { getGoodsAfterSaleCentel: ok({}, '已取消申请') })
     page.bridge.answerModal('cancel')
-    await tap(page, '.order-btn', '取消申请')
+    await page.tap('取消申请')
     expect(page.sent('getGoodsAfterSaleCentel')).toHaveLength(0)
     page.bridge.answer('getGoodsAfterSaleDetaile', ok([kase({ status: -2 })]))
-    await tap(page, '.order-btn', '取消申请')
+    await page.tap('取消申请')
     expect(page.bridge.modals.at(-1)).toMatchObject({ title: '提示', content: '确认取消吗？' })
     expect(page.sent('getGoodsAfterSaleCentel').map((r) => r.data)).toEqual([{ id: '7' }])
     expect(page.view().text()).toContain('您已取消本次售后申请')
@@ -215,7 +215,7 @@ describe('after-sales detail', () => {
     const page = await open(ok([kase()]), {
       getGoodsAfterSaleCentel: { code: 0, msg: '商家已处理，不能取消', data: {} },
     })
-    await tap(page, '.order-btn', '取消申请')
+    await page.tap('取消申请')
     expect(page.toasts()).toEqual(['商家已处理，不能取消'])
     expect(page.view().text()).not.toContain('您已取消本次售后申请')
     await vi.advanceTimersByTimeAsync(500)
@@ -226,10 +226,10 @@ describe('after-sales detail', () => {
     const page = await open(ok([kase({ status: 3 })]), {
       delAfterSale: { code: 0, msg: '售后处理中，不能删除', data: {} },
     })
-    await tap(page, '.order-btn', '删除记录')
+    await page.tap('删除记录')
     expect(page.toasts()).toEqual(['售后处理中，不能删除'])
     page.bridge.answer('delAfterSale', ok({}))
-    await tap(page, '.order-btn', '删除记录')
+    await page.tap('删除记录')
     expect(page.bridge.modals.at(-1)?.content).toBe('确认删除吗？')
     expect(page.toasts()).toContain('删除成功')
     await vi.advanceTimersByTimeAsync(500)
@@ -241,7 +241,7 @@ describe('after-sales detail', () => {
     const page = await open({ code: 0, msg: '售后单不存在', data: {} })
     expect(page.toasts()).toEqual(['售后单不存在'])
     page.bridge.answer('getGoodsAfterSaleDetaile', ok([kase()]))
-    await tap(page, '.order-failed .order-btn', '重新加载')
+    await page.tap('重新加载')
     expect(status(page)).toBe('请等待商家处理')
   })
 
@@ -259,7 +259,7 @@ describe('after-sales detail', () => {
   ])('"%s" leads to a page the app does not have: it says so and the case stays', async (text, extra) => {
     vi.useRealTimers()
     const page = await openOver(kase(extra))
-    await tap(page, '.after-detail__footer .order-btn', text)
+    await page.tap(text)
     await eventually(() => expect(page.toasts()).toEqual(['该功能暂未开放']))
     expect(page.pages().map((p) => p.route)).toEqual([UNDER, DETAIL])
   })

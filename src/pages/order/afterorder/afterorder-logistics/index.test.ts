@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { buildUrl } from '@/platform/router'
-import { mountPage, type Answer } from '@/testing'
-import { ok, SIGNED_IN, tap, texts } from '../../shared/testing'
+import { mountPage, ok, type Answer } from '@/testing'
+import { SIGNED_IN, tap, texts } from '../../shared/testing'
 import { EXPRESS_CHOSEN } from './index.vue'
 
 const PICK = 'pages/order/afterorder/afterorder-logistics/index'
@@ -56,7 +56,7 @@ describe('logistics companies', () => {
     const page = await open({ code: 0, msg: '稍后再试', data: {} })
     expect(page.toasts()).toEqual(['稍后再试'])
     page.bridge.answer('getExpressCompanies', COMPANIES)
-    await tap(page, '.order-failed .order-btn', '重新加载')
+    await page.tap('重新加载')
     expect(texts(page, '[role="radio"]')).toEqual(['顺丰速运', '中通快递'])
   })
 

@@ -3,13 +3,14 @@ import {
   deferred,
   eventually,
   mountPage,
+  ok,
   reply,
   type Answer,
   type MountedPage,
   type RecordedRequest,
 } from '@/testing'
 import type { ShopOrderInfo } from '../../shared/rules'
-import { landOn, line, ok, opened, order, SIGNED_IN, tap, texts } from '../../shared/testing'
+import { landOn, line, opened, order, SIGNED_IN, texts } from '../../shared/testing'
 
 const LIST = 'pages/order/order-list/all-order/index'
 
@@ -127,10 +128,10 @@ describe('order list: tabs and paging', () => {
   ])('%s shows a failed state with a retry, not the empty text', async (_name, answer, toasts) => {
     const page = await open({ getOrderList: () => answer })
     expect(page.toasts()).toEqual(toasts)
-    expect(page.view().find('.order-failed').exists()).toBe(true)
+    expect(page.view().text()).toContain('加载失败')
     expect(page.view().find('[class*="empty-ui"]').exists()).toBe(false)
     page.bridge.answer('getOrderList', paged([card()]))
-    await tap(page, '.order-failed .order-btn', '重新加载')
+    await page.tap('重新加载')
     expect(cards(page)).toHaveLength(1)
   })
 })
@@ -236,7 +237,7 @@ describe('order list: cards', () => {
       getReasonList: ok([{ id: 3, reason: '商品降价了' }]),
       postCancelOrder: ok({}, '订单已取消'),
     })
-    await tap(page, '.order-btn', '取消订单')
+    await page.tap('取消订单')
     expect(page.sent('getReasonList').map((r) => r.data)).toEqual([{ type: 2 }])
     ;(document.body.querySelector('.cancel-popup__row') as HTMLElement).click()
     await page.flush()
@@ -250,7 +251,7 @@ describe('order list: cards', () => {
   it("a refused reminder shows the server's message and asks the list again", async () => {
     const page = await open({ postRemindShipment: { code: 0, msg: '已提醒过商家，请耐心等待', data: {} } })
     page.bridge.answer('getOrderList', paged([card({ is_remind: { info: 1 } })]))
-    await tap(page, '.order-btn', '提醒发货')
+    await page.tap('提醒发货')
     expect(page.toasts()).toEqual(['已提醒过商家，请耐心等待'])
     expect(page.sent('getOrderList')).toHaveLength(2)
     expect(buttons(page)).toEqual(['申请开票', '已提醒'])
@@ -284,7 +285,7 @@ describe('order list: after-sales cards', () => {
       },
       { index: '5' },
     )
-    await tap(page, '.order-btn', '取消申请')
+    await page.tap('取消申请')
     expect(page.bridge.modals.at(-1)?.content).toBe('确认取消吗？')
     expect(page.sent('getGoodsAfterSaleCentel').map((r) => r.data)).toEqual([{ id: 7 }])
     expect(page.toasts()).toEqual(['商家已处理，不能取消'])
@@ -297,7 +298,7 @@ describe('order list: after-sales cards', () => {
     '"%s" leads to a page the app does not have: it says so and the list stays',
     async (text, answers, query) => {
       const page = await open(answers, query)
-      await tap(page, '.order-btn', text)
+      await page.tap(text)
       await eventually(() => expect(page.toasts()).toEqual(['该功能暂未开放']))
       expect(page.pages().map((p) => p.route)).toEqual([LIST])
     },

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { preloadComponents } from '@/components'
 import { buildUrl } from '@/platform/router'
-import { mountPage, NO_ANSWER, reply, type Answer, type MountedPage } from '@/testing'
+import { mountPage, NO_ANSWER, ok, reply, type Answer, type MountedPage } from '@/testing'
 import { bridge } from '@/platform/bridge'
 
 const RESULT = 'pages/order/order-process/pay-success/index'
@@ -22,7 +22,6 @@ const manifest = {
   ],
 }
 const RECORD = { ids: 7, monay: '9.90', shijian: '2024.05.06 09:05', type: '余额', order_sn: 'SN1' }
-const ok = (data: unknown) => ({ code: 1, msg: '获取成功', data })
 const PURCHASES = ok({
   data: [
     { order_sn: 'SN0', product_id: 3, pay_time: '2024-05-01 08:00:00', pay_type: 'wxpay' },

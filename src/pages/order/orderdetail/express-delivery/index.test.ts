@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { mountPage, reply, type Answer } from '@/testing'
-import { ok, SIGNED_IN, tap, texts } from '../../shared/testing'
+import { mountPage, ok, reply, type Answer } from '@/testing'
+import { SIGNED_IN, texts } from '../../shared/testing'
 
 const TRACE = 'pages/order/orderdetail/express-delivery/index'
 const LOGS = ok({
@@ -47,7 +47,7 @@ describe('logistics trace', () => {
     expect(page.toasts()).toEqual(toasts)
     expect(page.view().text()).not.toContain('暂无物流信息')
     page.bridge.answer('postOrderLogs', LOGS)
-    await tap(page, '.order-failed .order-btn', '重新加载')
+    await page.tap('重新加载')
     expect(texts(page, '.express__station')).toHaveLength(2)
   })
 

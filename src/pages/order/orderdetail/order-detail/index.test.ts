@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { buildUrl } from '@/platform/router'
-import { deferred, eventually, mountPage, reply, type Answer, type MountedPage } from '@/testing'
+import { deferred, eventually, mountPage, ok, reply, type Answer, type MountedPage } from '@/testing'
 import type { ShopOrderInfo } from '../../shared/rules'
-import { afterTapGuard, landOn, line, ok, opened, order, SIGNED_IN, tap, texts } from '../../shared/testing'
+import { afterTapGuard, landOn, line, opened, order, SIGNED_IN, tap, texts } from '../../shared/testing'
 
 const DETAIL = 'pages/order/orderdetail/order-detail/index'
 const UNDER = 'pages/test/order-list/index'
@@ -134,7 +134,7 @@ describe('order detail: status and footer', () => {
     expect(footer(page)).toEqual([])
     expect(page.view().find('.order-detail__status').exists()).toBe(false)
     page.bridge.answer('getOrderDetail', ok(order({ status: 0 })))
-    await tap(page, '.order-failed .order-btn', '重新加载')
+    await page.tap('重新加载')
     expect(footer(page)).toEqual(['取消订单', '去付款'])
   })
 
@@ -144,12 +144,12 @@ describe('order detail: status and footer', () => {
   ])('%s is a failure with a message', async (_name, answer, msg) => {
     const page = await open(() => answer)
     expect(page.toasts()).toContain(msg)
-    expect(page.view().find('.order-failed').exists()).toBe(true)
+    expect(page.view().text()).toContain('加载失败')
   })
 
   it('a failed transport leaves the failed state without a second message', async () => {
     const page = await open(() => reply(500))
-    expect(page.view().find('.order-failed').exists()).toBe(true)
+    expect(page.view().text()).toContain('加载失败')
     expect(page.toasts()).toEqual(['服务器错误(500)'])
   })
 })
@@ -205,7 +205,7 @@ describe('order detail: countdown', () => {
 describe('order detail: actions', () => {
   it('cancels with the chosen reason and shows the cancelled order', async () => {
     const page = await open(order({ status: 0 }), {}, { postCancelOrder: ok({}, '订单已取消') })
-    await tap(page, '.order-btn', '取消订单')
+    await page.tap('取消订单')
     const rows = () => document.body.querySelectorAll('.cancel-popup__row')
     expect(Array.from(rows()).map((r) => r.textContent?.trim())).toEqual(['我不想买了', '商品降价了'])
     ;(document.body.querySelector('.cancel-popup__ok') as HTMLElement).click()
@@ -227,7 +227,7 @@ describe('order detail: actions', () => {
   it("reminds once: the success text and the event; a refusal shows the server's message, emits nothing, asks the order again", async () => {
     const page = await open(order(), {}, { postRemindShipment: ok({}) })
     page.bridge.answer('getOrderDetail', ok(order({ is_remind: { info: 1 } })))
-    await tap(page, '.order-btn', '提醒发货')
+    await page.tap('提醒发货')
     expect(page.toasts()).toContain('已提醒,请耐心等待')
     expect(page.bridge.emitted.filter((e) => e.event === 'onPageUpdata').map((e) => e.payload)).toEqual([
       { type: 4, data: { itemIndex: '2' }, msg: '已提醒,请耐心等待' },
@@ -257,8 +257,8 @@ describe('order detail: actions', () => {
 
   it('a double tap on "提醒发货" or "确认收货" sends once, even when the first answer is quick', async () => {
     const page = await open(order(), {}, { postRemindShipment: ok({}) })
-    await tap(page, '.order-btn', '提醒发货')
-    await tap(page, '.order-btn', '提醒发货')
+    await page.tap('提醒发货')
+    await page.tap('提醒发货')
     expect(page.sent('postRemindShipment')).toHaveLength(1)
 
     const shipped = await open(order({ status: 2 }), {}, { postConfirmReceipt: ok({}) })
@@ -276,10 +276,10 @@ describe('order detail: actions', () => {
   it('confirms receipt after the question and shows the received order', async () => {
     const page = await open(order({ status: 2 }), {}, { postConfirmReceipt: ok({}) })
     page.bridge.answerModal('cancel')
-    await tap(page, '.order-btn', '确认收货')
+    await page.tap('确认收货')
     expect(page.sent('postConfirmReceipt')).toHaveLength(0)
     page.bridge.answer('getOrderDetail', ok(order({ status: 3 })))
-    await tap(page, '.order-btn', '确认收货')
+    await page.tap('确认收货')
     expect(page.bridge.modals.at(-1)?.content).toBe('确认已收到商品吗？')
     expect(page.sent('postConfirmReceipt').map((r) => r.data)).toEqual([{ order_sn: 'SN100' }])
     expect(page.view().find('.order-detail__status-text').text()).toBe('订单待评价')
@@ -294,7 +294,7 @@ describe('order detail: actions', () => {
     })
     await page.router.navigateTo(buildUrl('/' + DETAIL, { order_sn: 'SN100', order_type: 3 }))
     await page.flush()
-    await tap(page, '.order-btn', '删除订单')
+    await page.tap('删除订单')
     expect(page.sent('postDelOrder').map((r) => r.data)).toEqual([{ order_sn: 'SN100' }])
     expect(page.toasts()).toContain('删除成功')
     await vi.advanceTimersByTimeAsync(790)
@@ -377,7 +377,7 @@ describe('order detail: actions', () => {
 
   it('"评价" says the review is not open and stays; a goods line opens the goods with sku 0 when empty', async () => {
     const page = await open(order({ status: 3, order_goods_list: [line({ sku_id: '' })] }))
-    await tap(page, '.order-btn', '评价')
+    await page.tap('评价')
     await eventually(() => expect(page.toasts()).toEqual(['该功能暂未开放']))
     expect(page.pages().map((p) => p.route)).toEqual([DETAIL])
     await afterTapGuard()
