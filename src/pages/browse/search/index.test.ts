@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { createFakeBridge, mountPage, type Answer, type MountedPage } from '@/testing'
+import { createFakeBridge, mountPage, ok, type Answer, type MountedPage } from '@/testing'
 import { LONG_PRESS_MS } from './index.vue'
 
 const SEARCH = 'pages/browse/search/index'
@@ -14,11 +14,7 @@ const manifest = {
   ],
 }
 const SIGNED_IN = { USER_TOKEN: 'token-1', USER_INFO: { id: 1 } }
-const rows = (...texts: string[]) => ({
-  code: 1,
-  msg: '',
-  data: texts.map((history_content, i) => ({ id: i + 1, history_content })),
-})
+const rows = (...texts: string[]) => ok(texts.map((history_content, i) => ({ id: i + 1, history_content })))
 
 function open(answers: Record<string, Answer> = {}, storage: Record<string, unknown> = SIGNED_IN) {
   return mountPage(SEARCH, {
@@ -164,6 +160,18 @@ describe('search input page', () => {
       expect(page.view().text()).not.toContain('加载失败')
     },
   )
+
+  it('waits for the history with the indicator, never "暂无历史记录"', async () => {
+    const bridge = createFakeBridge({ storage: SIGNED_IN as any })
+    const held = bridge.hold('postSearchHistoryList')
+    const page = await mountPage(SEARCH, { manifest, bridge })
+    expect(page.view().text()).toContain('加载中')
+    expect(page.view().text()).not.toContain('暂无历史记录')
+    held.release(rows())
+    await page.flush()
+    expect(page.view().text()).toContain('暂无历史记录')
+    expect(page.view().text()).not.toContain('加载中')
+  })
 
   it('a failing history never blocks the search', async () => {
     const bridge = createFakeBridge({ storage: SIGNED_IN as any })

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { preloadComponents } from '@/components'
-import { mountPage, type Answer, type MountedPage, type RecordedRequest } from '@/testing'
+import { mountPage, ok, type Answer, type MountedPage, type RecordedRequest } from '@/testing'
 import { HISTORY_KEY } from './searchCamp.vue'
 
 const CAMP = 'pages/browse/search/searchCamp'
@@ -12,11 +12,7 @@ const ground = (id: number, extra: Record<string, unknown> = {}) => ({
   distances: '1.5km',
   ...extra,
 })
-const byPage = (req: RecordedRequest): Answer => ({
-  code: 1,
-  msg: '',
-  data: { data: [ground(Number(req.data.page))], last_page: 2 },
-})
+const byPage = (req: RecordedRequest): Answer => ok({ data: [ground(Number(req.data.page))], last_page: 2 })
 
 beforeAll(() => preloadComponents(['VoCustom', 'VoImage', 'VoEmptyUi', 'VoPopup']))
 
@@ -73,10 +69,16 @@ describe('destination search', () => {
     expect(page.view().text()).toContain('搜索历史')
   })
 
-  it('no rows: the empty placeholder', async () => {
-    const page = await open({}, { code: 1, msg: '', data: { data: [], last_page: 1 } })
+  it('waits for the first page with the indicator; no rows: the empty placeholder', async () => {
+    const page = await open()
+    const held = page.bridge.hold('postGroundList')
     await search(page, '沙漠')
+    expect(page.view().text()).toContain('加载中')
+    expect(page.view().text()).not.toContain('暂无数据')
+    held.release(ok({ data: [], last_page: 1 }))
+    await page.flush()
     expect(page.view().text()).toContain('暂无数据')
+    expect(page.view().text()).not.toContain('加载中')
   })
 
   it('a history button searches from page 1; the delete dialog empties the history on "确认" only', async () => {
