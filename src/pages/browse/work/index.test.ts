@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { preloadComponents } from '@/components'
 import type { PageInstance } from '@/platform/router'
-import { mountPage, reply, type MountedPage, type RecordedRequest } from '@/testing'
+import { mountPage, ok, reply, type MountedPage, type RecordedRequest } from '@/testing'
 import { FAULT_CASES, LOGIN_ROUTE } from '@/common/api/faultCases'
 
 const BROWSE = 'pages/browse/work/index'
@@ -18,14 +18,10 @@ const manifest = {
   ],
 }
 const SIGNED_IN = { USER_TOKEN: 'token-1', USER_INFO: { id: 1, user_nickname: '岚朔用户' } }
-const CLASSES = {
-  code: 1,
-  msg: '',
-  data: [
-    { id: 6, name: '摄影' },
-    { id: 7, name: '绘画' },
-  ],
-}
+const CLASSES = ok([
+  { id: 6, name: '摄影' },
+  { id: 7, name: '绘画' },
+])
 
 /** Two pages of rows per classification and chip; a row's title tells which request it answered. */
 function works(req: RecordedRequest) {
@@ -38,7 +34,7 @@ function works(req: RecordedRequest) {
     price: '9.90',
     is_pay: 0,
   })
-  return { code: 1, msg: '', data: { data: [row(1), row(2)], last_page: 2 } }
+  return ok({ data: [row(1), row(2)], last_page: 2 })
 }
 
 async function open({ answers, ...options }: Parameters<typeof mountPage>[1] = {}) {
@@ -180,7 +176,7 @@ describe('browse tab: the list and its restarts', () => {
       await page.hide()
       await page.show()
     }
-    held.release({ code: 1, data: [{ id: 9, name: '视频' }] }, 1)
+    held.release(ok([{ id: 9, name: '视频' }]), 1)
     await page.flush()
     held.release(CLASSES, 0)
     await page.flush()
@@ -212,7 +208,7 @@ describe('browse tab: guards and failures', () => {
   })
 
   it('selects nothing and loads nothing for an empty classification list', async () => {
-    const page = await open({ answers: { getfenlei: { code: 1, data: [] } } })
+    const page = await open({ answers: { getfenlei: ok([]) } })
     expect(page.view().find('[aria-selected="true"]').exists()).toBe(false)
     expect(page.sent('gettabChoose')).toEqual([])
   })
@@ -235,7 +231,7 @@ describe('browse tab: guards and failures', () => {
 })
 
 describe('browse tab: rows and where they lead', () => {
-  const rows = (list: Record<string, unknown>[]) => ({ code: 1, data: { data: list, last_page: 1 } })
+  const rows = (list: Record<string, unknown>[]) => ok({ data: list, last_page: 1 })
 
   it('shows the picture, else the video cover with the play symbol, else the title alone', async () => {
     const page = await open({
