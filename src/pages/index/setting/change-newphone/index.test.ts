@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { appGlobal } from '@/common/appGlobal'
 import { mountPage, reply, type Answer, type MountedPage } from '@/testing'
-import { field, ME, freed, submit } from '../shared/testHelpers'
+import { field, ME, freed, submit } from '../shared/testing'
 
 const PAGE = 'pages/index/setting/change-newphone/index'
 const SETTING = 'pages/index/setting/setting/index'

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, reply, sequence, type Answer, type MountedPage } from '@/testing'
-import { expectSignedOutOnMe, field, freed, submit } from '../shared/testHelpers'
+import { expectSignedOutOnMe, field, freed, submit } from '../shared/testing'
 
 const PAGE = 'pages/index/setting/change-password/index'
 const SETTING = 'pages/index/setting/setting/index'

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { appGlobal } from '@/common/appGlobal'
 import { mountPage, reply, type Answer, type MountedPage } from '@/testing'
 import { handOverCheck } from '../shared/security'
-import { expectSignedOutOnMe, field, ME, freed, submit } from '../shared/testHelpers'
+import { expectSignedOutOnMe, field, ME, freed, submit } from '../shared/testing'
 
 const PAGE = 'pages/index/setting/modify-change-password/index'
 const VERIFY = 'pages/index/setting/modify-password-verify-phone/index'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { appGlobal } from '@/common/appGlobal'
-import { createFakeBridge, mountPage, reply, type Answer, type MountedPage } from '@/testing'
+import { createFakeBridge, mountPage, ok, reply, type Answer, type MountedPage } from '@/testing'
 
 const PAGE = 'pages/index/setting/my-feedback/index'
 
@@ -16,7 +16,7 @@ const ROWS = [
   },
   { id: 2, body: '短', contact: '', type_text: '', create_time: '2026-03-01 09:00:00', replay: '' },
 ]
-const records = (rows: unknown[]) => ({ code: 1, data: { data: rows, last_page: 1 } })
+const records = (rows: unknown[]) => ok({ data: rows, last_page: 1 })
 
 async function open(answer: Answer, heights: Record<string, number> = {}, storage?: Record<string, unknown>) {
   const rects = Object.fromEntries(
@@ -93,8 +93,7 @@ describe('feedback history', () => {
     expect(page.view().text()).toContain('加载失败')
     expect(page.view().text()).not.toContain('暂无反馈内容')
     page.bridge.answer('postAFeedbackRecord', records(ROWS))
-    await page.view().find('.my-feedback__retry').trigger('click')
-    await page.flush()
+    await page.tap('重新加载')
     expect(rows(page)).toHaveLength(2)
   })
 

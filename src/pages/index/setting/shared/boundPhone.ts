@@ -1,38 +1,33 @@
 import { defineComponent } from 'vue'
 import { apiUrls } from '@/common/api'
-import { isRecord, readData } from '@/common/api/reading'
+import { createLoad } from '@/common/api/load'
+import { isRecord } from '@/common/api/reading'
 
-export type PhoneState = 'loading' | 'ready' | 'failed'
+const hasPhone = (data: unknown): data is { mobile: unknown } =>
+  isRecord(data) && String(data.mobile ?? '') !== ''
 
 /**
- * The bound number of the signed-in user, asked on load (`postUserGet_user_phone`): `mobile`, and `phoneState`
- * for the page to show that it waits or that it failed, with `loadPhone` to try again. A refusal or an answer
- * without a number shows its message; a failed request is reported by the request client.
+ * The bound number of the signed-in user, asked on load (`postUserGet_user_phone`): `mobile`, and the load
+ * `phone` for the page to show that it waits or that it failed, with `phone.run()` to try again. A refusal or
+ * an answer without a number shows its message; a failed request is reported by the request client.
  */
 export const boundPhoneMixin = defineComponent({
   data() {
-    return { mobile: '', phoneState: 'loading' as PhoneState }
+    return {
+      mobile: '',
+      phone: createLoad(this.$page?.scope, {
+        request: () => this.$api.post(apiUrls.postUserGet_user_phone, {}),
+        read: hasPhone,
+        apply: (data) => this.showPhone(String(data.mobile)),
+      }),
+    }
   },
   onLoad() {
-    this.loadPhone()
+    this.phone.run()
   },
   methods: {
-    loadPhone() {
-      this.phoneState = 'loading'
-      this.$api
-        .post(apiUrls.postUserGet_user_phone, {})
-        .then((res) => {
-          const phone = readData<{ mobile: unknown }>(res, (d) => isRecord(d) && String(d.mobile ?? '') !== '')
-          if (phone) {
-            this.mobile = String(phone.mobile)
-            this.phoneState = 'ready'
-            return
-          }
-          this.phoneState = 'failed'
-        })
-        .catch(() => {
-          this.phoneState = 'failed'
-        })
+    showPhone(mobile: string) {
+      this.mobile = mobile
     },
   },
 })
