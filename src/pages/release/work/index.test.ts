@@ -94,6 +94,16 @@ describe('my publications', () => {
     expect(page.text()).toContain('暂无数据')
   })
 
+  it('leaving before the first answer ends the mask', async () => {
+    const page = await mountPage(WORKS, { manifest })
+    page.bridge.hold('getRelease')
+    await page.router.reLaunch('/' + WORKS)
+    await page.flush()
+    expect(page.bridge.loading).toEqual({ title: '加载中' })
+    await page.unload()
+    expect(page.bridge.loading).toBeNull()
+  })
+
   it('pages fifteen at a time; a pull-down starts again and keeps the rows until its answer', async () => {
     const page = await open(twoPages)
     expect(page.sent('getRelease').map((r) => [r.method, r.data])).toEqual([
