@@ -8,3 +8,15 @@ export function toSize(value: string | number | null | undefined): string | unde
   if (NUMERIC.test(text)) return Number(text) === 0 ? '0' : `calc(${text} * var(--rpx, 0.5px))`
   return text.replace(RPX, (_m, n: string) => (Number(n) === 0 ? '0' : `calc(${n} * var(--rpx, 0.5px))`))
 }
+
+/** Adds to `style` the sizes that are given (e.g. `{ width, borderRadius }`), as CSS lengths. */
+export function sizeStyle(
+  sizes: Record<string, string | number | null | undefined>,
+  style: Record<string, string> = {},
+): Record<string, string> {
+  for (const [key, value] of Object.entries(sizes)) {
+    const size = toSize(value)
+    if (size) style[key] = size
+  }
+  return style
+}
