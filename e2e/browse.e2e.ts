@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, resetServerBeforeEach, signIn, tab, test, visiblePage } from './fixtures'
+import { expect, openTabSignedIn, resetServerBeforeEach, signIn, tab, test, visiblePage } from './fixtures'
 import { API, BROWSE, CASHIER, DETAILS } from './routes'
 import { answersRead, expectAnswersRead } from './waits'
 import { apiUrls } from '../src/common/api'
@@ -28,9 +28,7 @@ test('tabs and chips list the works; the grid lands on a paid list; showing agai
   page,
   request,
 }) => {
-  await signIn(page, request)
-  await page.goto('/')
-  await tab(page, '逛逛世界').tap()
+  await openTabSignedIn(page, request, '逛逛世界')
   const view = visiblePage(page)
   await expect(rows(page)).toHaveText(['晨雾中的山', '城市夜色'])
   await view.getByRole('tab', { name: '视频' }).tap()

@@ -98,6 +98,13 @@ export function tab(page: Page, text: string): Locator {
   return page.locator('.ls-tabbar').getByRole('tab', { name: text })
 }
 
+/** Signs in, opens the app and taps the tab `text` of the tab bar. */
+export async function openTabSignedIn(page: Page, request: APIRequestContext, text: string): Promise<void> {
+  await signIn(page, request)
+  await page.goto('/')
+  await tab(page, text).tap()
+}
+
 /** The id of the seed post with this title, as the signed-in user (his token) sees it. */
 export async function seedPostId(request: APIRequestContext, token: string, title: string): Promise<number> {
   const { apiUrls } = await import('../src/common/api')

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, hold, resetServerBeforeEach, signIn, tab, test, visiblePage } from './fixtures'
+import { expect, hold, openTabSignedIn, resetServerBeforeEach, signIn, test, visiblePage } from './fixtures'
 import { expectReadable } from './readable'
 import { API, DETAILS, HOME } from './routes'
 import { apiUrls } from '../src/common/api'
@@ -83,9 +83,7 @@ test('the browse tab opens the search; a long-pressed tag is removed by its cros
   page,
   request,
 }) => {
-  await signIn(page, request)
-  await page.goto('/')
-  await tab(page, '逛逛世界').tap()
+  await openTabSignedIn(page, request, '逛逛世界')
   await visiblePage(page).getByRole('button', { name: '搜索' }).first().tap()
   for (const text of ['城市', '森林']) {
     await searchFor(page, text)
