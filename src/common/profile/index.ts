@@ -7,7 +7,7 @@ import { UploadImage } from '@/common/utils/commonUtils'
 import { tapGuardMixin } from '@/common/utils/tapGuard'
 import { pageMask } from '@/common/utils/mask'
 import { isAccepted, isRecord } from '@/common/api/reading'
-import { loadPart, type PartState } from '@/common/api/loadPart'
+import { createLoad } from '@/common/api/load'
 import { USER_INFO } from '@/store'
 
 export const CROP_PAGE = '/pages/user/user/avatar-cropping/index'
@@ -43,7 +43,11 @@ export const profileMixin = defineComponent({
       /** The upload's mask is up. */
       uploading: false,
       /** The record: asked, failed (the failed state with its retry), or shown. The form waits for it. */
-      profileState: 'loading' as PartState,
+      profile: createLoad<UserInfo>(this.$page?.scope, {
+        request: () => this.$api.post(apiUrls.postXinX),
+        read: isRecord,
+        apply: (info) => this.takeRecord(info),
+      }),
     }
   },
   onLoad() {
@@ -61,19 +65,14 @@ export const profileMixin = defineComponent({
     /** Takes the page's own fields from the loaded record. */
     applyRecord(_info: UserInfo): void {},
     loadProfile() {
-      void loadPart<UserInfo>(
-        this,
-        'profileState',
-        () => this.$api.post(apiUrls.postXinX),
-        isRecord,
-        (info) => {
-          this.head_img = info.head_img ? String(info.head_img) : ''
-          this.user_id = info.id ?? ''
-          this.dateValue = info.birthday ? String(info.birthday) : ''
-          this.loadedSex = sexChoice(info.sex)
-          this.applyRecord(info)
-        },
-      )
+      void this.profile.run()
+    },
+    takeRecord(info: UserInfo) {
+      this.head_img = info.head_img ? String(info.head_img) : ''
+      this.user_id = info.id ?? ''
+      this.dateValue = info.birthday ? String(info.birthday) : ''
+      this.loadedSex = sexChoice(info.sex)
+      this.applyRecord(info)
     },
     endUploadMask() {
       this.uploading = false
@@ -81,7 +80,7 @@ export const profileMixin = defineComponent({
     },
     /** "点击刷新": the record when it did not come; what was typed stays. */
     reloadProfile() {
-      if (this.profileState === 'failed') this.loadProfile()
+      if (this.profile.state === 'failed') this.loadProfile()
     },
     openImg() {
       this.headerShow = true
