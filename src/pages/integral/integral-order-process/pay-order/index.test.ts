@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { deferred, eventually, mountPage, type Answer, type MountedPage } from '@/testing'
+import { deferred, eventually, mountPage, ok, type Answer, type MountedPage } from '@/testing'
 
 const CASHIER = 'pages/integral/integral-order-process/pay-order/index'
 const SUCCESS = 'pages/integral/integralgoods/exchange-success/index'
@@ -25,7 +25,6 @@ const ORDER = {
     { id: 2, pay_type: 'wxpay', name: '微信支付' },
   ],
 }
-const ok = (data: unknown, msg = '') => ({ code: 1, msg, data })
 const PAID = ok({ order_sn: 'JF01', status: 1 }, '支付成功')
 
 async function open(
@@ -50,19 +49,6 @@ async function open(
   return page
 }
 
-const button = (page: MountedPage, text: string) =>
-  page
-    .view()
-    .findAll('button')
-    .find((b) => b.text() === text)
-async function tap(page: MountedPage, text: string) {
-  const found =
-    button(page, text) ??
-    page.wrapper.findAll('[role="button"], [role="link"], button').find((b) => b.text() === text)
-  if (!found) throw new Error(`no control "${text}"`)
-  await found.trigger('click')
-  await page.flush()
-}
 const bodyText = () => document.body.textContent ?? ''
 const keyboardOpen = (page: MountedPage) => {
   const k = page.wrapper.find('.vo-pay-keyboard')
@@ -116,13 +102,13 @@ describe('points cashier: the screen', () => {
   it('counts down from the server and closes the payment at zero', async () => {
     vi.useFakeTimers()
     const page = await open({ order: { left_seconds: 2 } })
-    await tap(page, '确认支付')
+    await page.tap('确认支付')
     expect(keyboardOpen(page)).toBe(true)
     await vi.advanceTimersByTimeAsync(2000)
     await page.flush()
     expect(page.view().text()).toContain('00:00:00')
     expect(keyboardOpen(page)).toBe(false)
-    await tap(page, '确认支付')
+    await page.tap('确认支付')
     expect(page.toasts()).toContain('订单已超时')
     expect(page.sent('mixinpayOrder')).toEqual([])
   })
@@ -132,7 +118,7 @@ describe('points cashier: the screen', () => {
     expect(page.toasts()).toContain('订单不存在')
     expect(page.view().text()).toContain('重新加载')
     page.bridge.answer('getIntegralOrder', ok(ORDER))
-    await tap(page, '重新加载')
+    await page.tap('重新加载')
     expect(page.view().text()).toContain('￥9.90')
   })
 })
@@ -140,7 +126,7 @@ describe('points cashier: the screen', () => {
 describe('points cashier: the pay password', () => {
   it('pays with the six digits once and opens the exchange success', async () => {
     const page = await open()
-    await tap(page, '确认支付')
+    await page.tap('确认支付')
     expect(keyboardOpen(page)).toBe(true)
     await typePassword(page, '246810')
     expect(page.sent('mixinpayOrder').map((r) => r.data)).toEqual([
@@ -155,15 +141,15 @@ describe('points cashier: the pay password', () => {
     const page = await open({
       answers: { mixinpayOrder: { code: 0, msg: '支付密码错误，请重试', data: { pay_password_error: 1 } } },
     })
-    await tap(page, '确认支付')
+    await page.tap('确认支付')
     await typePassword(page, '000000')
     expect(bodyText()).toContain('支付密码错误，请重试')
     expect(keyboardOpen(page)).toBe(false)
-    await tap(page, '重试')
+    await page.tap('重试')
     expect(keyboardOpen(page)).toBe(true)
     await typePassword(page, '111111')
     expect(page.sent('mixinpayOrder')).toHaveLength(2)
-    await tap(page, '忘记密码')
+    await page.tap('忘记密码')
     await opened(page, VERIFY)
     expect(page.top()?.options).toMatchObject({ type: '1' })
   })
@@ -171,7 +157,7 @@ describe('points cashier: the pay password', () => {
   it('asks for a pay password first when none is set', async () => {
     const page = await open({ order: { is_set_pay: 0 } })
     page.bridge.answerModal('confirm')
-    await tap(page, '确认支付')
+    await page.tap('确认支付')
     expect(page.bridge.modals.map((m) => m.content)).toEqual(['请先设置支付密码'])
     await opened(page, VERIFY)
   })
@@ -197,20 +183,21 @@ describe('points cashier: the fingerprint panel', () => {
   ])('%s: "%s" in the panel, no payment', async (_, isFinger, biometrics, text, recognises) => {
     const page = await open({ isFinger, biometrics })
     recognition(page, 'fail')
-    await tap(page, '确认支付')
+    await page.tap('确认支付')
     // A user without fingerprint payment reaches the panel from the keyboard.
-    if (!isFinger) await tap(page, '使用指纹支付')
+    if (!isFinger) await page.tap('使用指纹支付')
     const panel = page.wrapper.find('.vo-pay-fingerprint')
     expect(panel.text()).toContain(text)
     expect(panel.text()).not.toContain('请验证指纹')
     // Switched off, the device is not even asked; otherwise once, and a finger is read only when it can be.
     expect(deviceChecks(page)).toBe(isFinger ? 1 : 0)
     expect(page.bridge.native.biometrics.authenticate).toHaveBeenCalledTimes(recognises ? 1 : 0)
-    expect(button(page, '确认支付')).toBeUndefined()
+    expect(() => page.button('确认支付')).toThrow('no control')
     expect(page.sent('mixinpayOrder')).toEqual([])
     if (!isFinger) {
       // The fingerprint-payment setting is a page the app does not have.
-      await tap(page, '去开启 >>')
+      const link = page.wrapper.findAll('[role="link"]').find((l) => l.text() === '去开启 >>')
+      await link!.trigger('click')
       await eventually(() => expect(page.toasts()).toContain('该功能暂未开放'))
       expect(page.route()).toBe(CASHIER)
     }
@@ -220,7 +207,7 @@ describe('points cashier: the fingerprint panel', () => {
     vi.useFakeTimers()
     const page = await open({ isFinger: 1 })
     recognition(page, 'success')
-    await tap(page, '确认支付')
+    await page.tap('确认支付')
     expect(page.wrapper.find('.vo-pay-fingerprint').text()).toContain('请验证指纹')
     expect(page.bridge.native.biometrics.authenticate).toHaveBeenCalledWith(
       expect.objectContaining({ challenge: expect.stringMatching(/^\d{6}$/) }),
@@ -249,7 +236,7 @@ describe('points cashier: the fingerprint panel', () => {
     const page = await open({ isFinger: 1 })
     const held = deferred<any>()
     recognition(page, afterMs ? 'success' : held.promise)
-    await tap(page, '确认支付')
+    await page.tap('确认支付')
     await vi.advanceTimersByTimeAsync(afterMs)
     await page.wrapper.find('.vo-pay-fingerprint__close').trigger('click')
     await page.flush()
@@ -260,14 +247,14 @@ describe('points cashier: the fingerprint panel', () => {
     expect(page.sent('mixinpayOrder')).toEqual([])
     expect(page.bridge.loading).toBeNull()
     expect(page.toasts()).toEqual(afterMs ? ['识别成功'] : [])
-    expect(button(page, '确认支付')).toBeDefined()
+    expect(page.button('确认支付').exists()).toBe(true)
   })
 
   it('"使用密码" switches to the keyboard', async () => {
     const page = await open({ isFinger: 1 })
     recognition(page, 'fail')
-    await tap(page, '确认支付')
-    await tap(page, '使用密码')
+    await page.tap('确认支付')
+    await page.tap('使用密码')
     expect(page.wrapper.find('.vo-pay-fingerprint').exists()).toBe(false)
     expect(keyboardOpen(page)).toBe(true)
   })
