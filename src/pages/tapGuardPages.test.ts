@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest'
 import { buildUrl } from '@/platform/router'
 import { eventually, mountPage, ok, reply, type Answer, type Endpoint, type MountedPage } from '@/testing'
 import { handOverCheck } from '@/pages/index/setting/shared/security'
-import { fill, stubs, USERINFO } from '@/pages/user/login/login-password/parts/testHelpers'
+import { fill, stubs, USERINFO } from '@/pages/user/login/login-password/parts/testing'
 import { order, SIGNED_IN, tap } from '@/pages/order/shared/testing'
 import type { ShopOrderInfo } from '@/pages/order/shared/rules'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mountPage, reply, type Answer } from '@/testing'
-import { CERTIFY, CHOICE, HOME, shelves, stubs } from '../login/login-password/parts/testHelpers'
+import { CERTIFY, CHOICE, HOME, shelves, stubs } from '../login/login-password/parts/testing'
 import { FACE_OUTCOMES, installFacePlugin, TICKET } from './faceTesting'
 
 const record = (audit_status: number) => ({ code: 1, msg: '', data: { id: 1, audit_status } })

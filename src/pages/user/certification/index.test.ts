@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mountPage, reply, type Answer, type MountedPage } from '@/testing'
-import { button, CERTIFY, fill, HOME, stubs, tap } from '../login/login-password/parts/testHelpers'
+import { CERTIFY, fill, HOME, stubs } from '../login/login-password/parts/testing'
 import { FACE_OUTCOMES, installFacePlugin, TICKET } from '../authentication/faceTesting'
 
 const NAME = '请输入自己的姓名'
@@ -35,7 +35,7 @@ async function pickSex(page: MountedPage, text: '男' | '女') {
 async function certify(page: MountedPage, name = '陈星河', id = VALID_ID, sex: '男' | '女' | '' = '女') {
   await fill(page, { [NAME]: name, [ID]: id })
   if (sex) await pickSex(page, sex)
-  await tap(page, '下一步')
+  await page.tap('下一步')
 }
 
 describe('certification form: the checks of "下一步"', () => {
@@ -68,7 +68,7 @@ describe('certification form: the checks of "下一步"', () => {
     const { page, face } = await open()
     const held = page.bridge.hold('postCertification')
     await certify(page)
-    await tap(page, '下一步')
+    await page.tap('下一步')
     expect(held.count).toBe(1)
     expect(held.requests[0].data).toEqual({ name: '陈星河', id_no: VALID_ID, sex: 2 })
     held.release(CERTIFIED)
@@ -86,7 +86,7 @@ describe('certification form: the checks of "下一步"', () => {
     expect(page.toasts()).toEqual(toasts)
     expect(page.sent('geta')).toHaveLength(0)
     expect(face.calls).toHaveLength(0)
-    await tap(page, '下一步')
+    await page.tap('下一步')
     expect(page.sent('postCertification')).toHaveLength(2)
   })
 })
@@ -118,14 +118,14 @@ describe('certification form: the face check', () => {
     const { page, face } = await open()
     await certify(page)
     expect(face.calls).toHaveLength(1)
-    expect(button(page, '下一步').attributes('aria-busy')).toBe('true')
-    await tap(page, '下一步')
+    expect(page.button('下一步').attributes('aria-busy')).toBe('true')
+    await page.tap('下一步')
     expect(page.sent('postCertification')).toHaveLength(1)
     expect(page.sent('geta')).toHaveLength(1)
     face.finish(1001)
     await page.flush()
     expect(page.toasts()).toEqual(['脸部识别失败，请重新识别'])
-    await tap(page, '下一步')
+    await page.tap('下一步')
     expect(page.sent('postCertification')).toHaveLength(2)
     expect(face.calls).toHaveLength(2)
   })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { appGlobal } from '@/common/appGlobal'
 import { mountPage, reply, sequence, type Answer } from '@/testing'
-import { CERTIFY, CODE_LOGIN, HOME, stubs } from '../login/login-password/parts/testHelpers'
+import { CERTIFY, CODE_LOGIN, HOME, stubs } from '../login/login-password/parts/testing'
 
 const KONG = 'pages/user/kong/index'
 

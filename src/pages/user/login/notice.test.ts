@@ -11,7 +11,7 @@ import {
   input,
   shelves,
   valueOf,
-} from './login-password/parts/testHelpers'
+} from './login-password/parts/testing'
 
 const BIND = 'pages/user/login/bind-phone/index'
 const PHONE = '请输入手机号'

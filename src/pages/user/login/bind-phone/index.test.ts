@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { appGlobal } from '@/common/appGlobal'
 import { mountPage, reply, type Answer, type MountedPage } from '@/testing'
-import { button, fill, HOME, keyboardHidden, stubs, tap, USERINFO } from '../login-password/parts/testHelpers'
+import { fill, HOME, keyboardHidden, stubs, USERINFO } from '../login-password/parts/testing'
 import { BIND_LEAVE_MS } from './index.vue'
 
 const BIND = 'pages/user/login/bind-phone/index'
@@ -28,7 +28,7 @@ async function open(answers: Record<string, Answer> = {}, query = QUERY) {
 
 async function submit(page: MountedPage, phone = '13712345678', code = '123456', password = 'abc12345') {
   await fill(page, { [PHONE]: phone, [CODE]: code, [PASSWORD]: password })
-  await tap(page, '确定')
+  await page.tap('确定')
 }
 
 describe('phone binding: "确定"', () => {
@@ -49,7 +49,7 @@ describe('phone binding: "确定"', () => {
     const page = await open()
     const held = page.bridge.hold('postLoginByWechat')
     await submit(page)
-    await tap(page, '确定')
+    await page.tap('确定')
     expect(held.count).toBe(1)
     expect(held.requests[0].data).toEqual({
       unionId: 'u-1',
@@ -74,7 +74,7 @@ describe('phone binding: "确定"', () => {
     expect(page.bridge.stored('USER_INFO')).toMatchObject(USERINFO)
     expect(page.bridge.stored('USER_TOKEN')).toBe('tok-1')
     expect([appGlobal.token, appGlobal.userInfo.id]).toEqual(['tok-1', 1])
-    await tap(page, '确定')
+    await page.tap('确定')
     expect(page.sent('postLoginByWechat')).toHaveLength(1)
     vi.advanceTimersByTime(BIND_LEAVE_MS)
     await page.flush()
@@ -114,8 +114,8 @@ describe('phone binding: the code button', () => {
     const page = await open({}, query)
     const held = page.bridge.hold('GetVerifyCode')
     await fill(page, { [PHONE]: '13712345678' })
-    await tap(page, '获取验证码')
-    await tap(page, '60s后重新获取')
+    await page.tap('获取验证码')
+    await page.tap('60s后重新获取')
     expect(held.count).toBe(1)
     expect(held.requests[0].data).toEqual({
       is_test: appGlobal.IS_DEV,
@@ -126,7 +126,7 @@ describe('phone binding: the code button', () => {
     held.release({ code: 0, msg: '发送太频繁' })
     await page.flush()
     expect(page.toasts()).toEqual(['发送太频繁'])
-    expect(button(page, '获取验证码')).toBeTruthy()
+    expect(page.button('获取验证码')).toBeTruthy()
   })
 
   it('going back hides the keyboard', async () => {

@@ -1,16 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { appGlobal } from '@/common/appGlobal'
 import { mountPage, reply, type Answer, type MountedPage } from '@/testing'
-import {
-  button,
-  fill,
-  FORGET,
-  HOME,
-  keyboardHidden,
-  PASSWORD_LOGIN,
-  stubs,
-  tap,
-} from '../login-password/parts/testHelpers'
+import { fill, FORGET, HOME, keyboardHidden, PASSWORD_LOGIN, stubs } from '../login-password/parts/testing'
 import { RESET_LEAVE_MS } from './index.vue'
 
 const PHONE = '请输入手机号'
@@ -34,7 +25,7 @@ async function open(answers: Record<string, Answer> = {}) {
 
 async function submit(page: MountedPage, phone = '13800138000', code = '123456', password = 'newpass99') {
   await fill(page, { [PHONE]: phone, [CODE]: code, [PASSWORD]: password })
-  await tap(page, '确定')
+  await page.tap('确定')
 }
 
 describe('password reset: the submit button', () => {
@@ -55,7 +46,7 @@ describe('password reset: the submit button', () => {
     const page = await open()
     const held = page.bridge.hold('postForgetPassword')
     await submit(page)
-    await tap(page, '确定')
+    await page.tap('确定')
     expect(held.count).toBe(1)
     expect(held.requests[0].data).toEqual({
       password: 'newpass99',
@@ -67,7 +58,7 @@ describe('password reset: the submit button', () => {
     await page.flush()
     expect(page.toasts()).toEqual(['密码重置成功，请重新登录'])
     // While the message stands, further taps send nothing.
-    await tap(page, '确定')
+    await page.tap('确定')
     expect(page.sent('postForgetPassword')).toHaveLength(1)
     vi.advanceTimersByTime(RESET_LEAVE_MS - 1)
     await page.flush()
@@ -89,7 +80,7 @@ describe('password reset: the submit button', () => {
     await page.flush()
     expect(page.toasts()).toEqual(toasts)
     expect(page.route()).toBe(FORGET)
-    await tap(page, '确定')
+    await page.tap('确定')
     expect(page.sent('postForgetPassword')).toHaveLength(2)
   })
 })
@@ -99,16 +90,16 @@ describe('password reset: the code button (form A, early start)', () => {
     const page = await open()
     const held = page.bridge.hold('GetVerifyCode')
     await fill(page, { [PHONE]: '13800138000' })
-    await tap(page, '获取验证码')
-    expect(button(page, '60s后重新获取')).toBeTruthy()
-    await tap(page, '60s后重新获取')
+    await page.tap('获取验证码')
+    expect(page.button('60s后重新获取')).toBeTruthy()
+    await page.tap('60s后重新获取')
     expect(held.count).toBe(1)
     expect(held.requests[0].data).toEqual({ is_test: appGlobal.IS_DEV, mobile: '13800138000', type: '2' })
     held.release({ code: 1, msg: '', data: {} })
     await page.flush()
     vi.advanceTimersByTime(1000)
     await page.flush()
-    expect(button(page, '59s后重新获取')).toBeTruthy()
+    expect(page.button('59s后重新获取')).toBeTruthy()
     expect(page.toasts()).toEqual(['验证码已发送，请注意查收'])
   })
 
@@ -118,9 +109,9 @@ describe('password reset: the code button (form A, early start)', () => {
   ])('a %s code request undoes the early start', async (_, answer, toasts) => {
     const page = await open({ GetVerifyCode: answer as Answer })
     await fill(page, { [PHONE]: '13800138000' })
-    await tap(page, '获取验证码')
+    await page.tap('获取验证码')
     expect(page.toasts()).toEqual(toasts)
-    expect(button(page, '获取验证码')).toBeTruthy()
+    expect(page.button('获取验证码')).toBeTruthy()
   })
 
   it.each([
@@ -129,14 +120,14 @@ describe('password reset: the code button (form A, early start)', () => {
   ])('number %j answers "%s"', async (phone, toast) => {
     const page = await open()
     await fill(page, { [PHONE]: phone })
-    await tap(page, '获取验证码')
+    await page.tap('获取验证码')
     expect(page.toasts()).toEqual([toast])
   })
 
   it('going back hides the keyboard and ends the countdown', async () => {
     const page = await open()
     await fill(page, { [PHONE]: '13800138000' })
-    await tap(page, '获取验证码')
+    await page.tap('获取验证码')
     await page.pressBack()
     expect(page.route()).toBe(HOME)
     expect(keyboardHidden(page)).toBe(1)

@@ -12,7 +12,7 @@ import {
   shelves,
   stubs,
   USERINFO,
-} from '../login-password/parts/testHelpers'
+} from '../login-password/parts/testing'
 
 const manifest = stubs(CHOICE, PASSWORD, AGREEMENT)
 
@@ -40,19 +40,10 @@ async function open(answers: Record<string, Answer> = {}, query?: Record<string,
   return page
 }
 
-const button = (page: MountedPage, text: string) =>
-  page
-    .view()
-    .findAll('button')
-    .find((b) => b.text() === text)!
 async function fill(page: MountedPage, phone: string, code: string, agree: boolean) {
   await input(page, '请输入手机号').setValue(phone)
   await input(page, '请输入验证码').setValue(code)
   if (agree) await page.view().find('[role="checkbox"]').trigger('click')
-}
-async function tap(page: MountedPage, text: string) {
-  await button(page, text).trigger('click')
-  await page.flush()
 }
 const keyboardHidden = (page: MountedPage) => page.bridge.calls.some((c) => c.name === 'ui.hideKeyboard')
 
@@ -80,7 +71,7 @@ describe('login page: landing', () => {
       expect(page.sent('shanjia').map((r) => [r.method, r.data])).toEqual([['GET', { version: '3.0.1' }]])
 
       await fill(page, '13800138000', '123456', true)
-      await tap(page, '登录')
+      await page.tap('登录')
 
       expect(page.sent('postCodeLogin').map((r) => r.data)).toEqual([
         { mobile: '13800138000', code: '123456', type: 3 },
@@ -109,7 +100,7 @@ describe('login page: the button "登录"', () => {
   ])('number %j, code %j, ticked %s: "%s" and nothing sent', async (phone, code, agree, toast) => {
     const page = await open()
     await fill(page, phone, code, agree)
-    await tap(page, '登录')
+    await page.tap('登录')
     expect(page.toasts()).toEqual([toast])
     expect(page.sent('postCodeLogin')).toHaveLength(0)
     expect(page.route()).toBe(LOGIN)
@@ -119,8 +110,8 @@ describe('login page: the button "登录"', () => {
     const page = await open()
     const held = page.bridge.hold('postCodeLogin')
     await fill(page, '13800138000', '7', true)
-    await tap(page, '登录')
-    await tap(page, '登录')
+    await page.tap('登录')
+    await page.tap('登录')
     expect(held.count).toBe(1)
     expect(held.requests[0].data.code).toBe('7')
     expect(page.view().find('.account-form__spinner').exists()).toBe(true)
@@ -135,7 +126,7 @@ describe('login page: the button "登录"', () => {
   ])('a %s login keeps the form and frees the button', async (_, answer, toasts) => {
     const page = await open({ postCodeLogin: answer as Answer })
     await fill(page, '13800138000', '000000', true)
-    await tap(page, '登录')
+    await page.tap('登录')
     expect(page.toasts()).toEqual(toasts)
     expect(page.route()).toBe(LOGIN)
     expect((input(page, '请输入手机号').element as HTMLInputElement).value).toBe('13800138000')
@@ -143,7 +134,7 @@ describe('login page: the button "登录"', () => {
     await eventually(() => expect(page.view().find('.account-form__spinner').exists()).toBe(false))
     expect(page.bridge.stored('USER_TOKEN')).toBe('')
     expect(appGlobal.token).toBe('')
-    await tap(page, '登录')
+    await page.tap('登录')
     expect(page.sent('postCodeLogin')).toHaveLength(2)
   })
 })
@@ -154,9 +145,9 @@ describe('login page: the code button', () => {
     const page = await open()
     const held = page.bridge.hold('postCode')
     await input(page, '请输入手机号').setValue('13800138000')
-    await tap(page, '获取验证码')
-    expect(button(page, '获取验证码')).toBeTruthy()
-    await tap(page, '获取验证码')
+    await page.tap('获取验证码')
+    expect(page.button('获取验证码')).toBeTruthy()
+    await page.tap('获取验证码')
     expect(held.count).toBe(1)
     expect(held.requests[0].data).toEqual({ is_test: appGlobal.IS_DEV, mobile: '13800138000', type: '3' })
     await expectCountdownOnceSent(page, held)
@@ -168,7 +159,7 @@ describe('login page: the code button', () => {
   ])('number %j answers "%s"', async (phone, toast) => {
     const page = await open()
     await input(page, '请输入手机号').setValue(phone)
-    await tap(page, '获取验证码')
+    await page.tap('获取验证码')
     expect(page.toasts()).toEqual([toast])
     expect(page.sent('postCode')).toHaveLength(0)
   })

@@ -16,11 +16,10 @@ import {
   shelves,
   spinning,
   stubs,
-  tap,
   tapLink,
   USERINFO,
   valueOf,
-} from './parts/testHelpers'
+} from './parts/testing'
 
 const PHONE = '请输入手机号'
 const PASSWORD = '请输入密码(6-12位字母+数字)'
@@ -52,7 +51,7 @@ async function open({ answers = {}, query = '', holdShelves, platform }: OpenOpt
 async function login(page: MountedPage, phone = '13800138000', password = 'lanshuo123') {
   await fill(page, { [PHONE]: phone, [PASSWORD]: password })
   await agree(page)
-  await tap(page, '登录')
+  await page.tap('登录')
 }
 
 describe('password login: fields and landing by the switch', () => {
@@ -98,7 +97,7 @@ describe('password login: the button "登录"', () => {
     const page = await open()
     await fill(page, { [PHONE]: phone, [PASSWORD]: password })
     if (ticked) await agree(page)
-    await tap(page, '登录')
+    await page.tap('登录')
     expect(page.toasts()).toEqual([toast])
     expect(page.sent('postloginByAccount')).toHaveLength(0)
     expect(page.route()).toBe(PASSWORD_LOGIN)
@@ -108,7 +107,7 @@ describe('password login: the button "登录"', () => {
     const page = await open({ answers: { shanjia: shelves(0) } })
     const held = page.bridge.hold('postloginByAccount')
     await login(page)
-    await tap(page, '登录')
+    await page.tap('登录')
     expect(held.count).toBe(1)
     expect(spinning(page)).toBe(true)
     // The keyboard is hidden on every tap while the switch is 0, a request under way or not.
@@ -131,7 +130,7 @@ describe('password login: the button "登录"', () => {
     await eventually(() => expect(spinning(page)).toBe(false))
     expect(page.bridge.stored('USER_TOKEN')).toBe('')
     expect(appGlobal.token).toBe('')
-    await tap(page, '登录')
+    await page.tap('登录')
     expect(page.sent('postloginByAccount')).toHaveLength(2)
   })
 })

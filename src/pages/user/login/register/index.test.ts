@@ -14,10 +14,9 @@ import {
   shelves,
   spinning,
   stubs,
-  tap,
   tapLink,
   USERINFO,
-} from '../login-password/parts/testHelpers'
+} from '../login-password/parts/testing'
 
 const PHONE = '请输入手机号'
 const CODE = '请输入验证码'
@@ -45,7 +44,7 @@ async function open(answers: Record<string, Answer> = {}, holdShelves = false) {
 async function register(page: MountedPage, phone = '13712345678', code = '123456', password = 'abc12345') {
   await fill(page, { [PHONE]: phone, [CODE]: code, [PASSWORD]: password })
   await agree(page)
-  await tap(page, '注册')
+  await page.tap('注册')
 }
 
 describe('registration: landing by the switch', () => {
@@ -103,7 +102,7 @@ describe('registration: the button "注册"', () => {
     const page = await open()
     await fill(page, { [PHONE]: phone, [CODE]: code, [PASSWORD]: password })
     if (ticked) await agree(page)
-    await tap(page, '注册')
+    await page.tap('注册')
     expect(page.toasts()).toEqual([toast])
     expect(page.sent('postRegisterByMobile')).toHaveLength(0)
   })
@@ -112,7 +111,7 @@ describe('registration: the button "注册"', () => {
     const page = await open()
     const held = page.bridge.hold('postRegisterByMobile')
     await register(page)
-    await tap(page, '注册')
+    await page.tap('注册')
     expect(held.count).toBe(1)
     expect(spinning(page)).toBe(true)
     held.release(REGISTERED)
@@ -140,8 +139,8 @@ describe('registration: the code button and the links', () => {
     const page = await open()
     const held = page.bridge.hold('GetVerifyCode')
     await fill(page, { [PHONE]: '13712345678' })
-    await tap(page, '获取验证码')
-    await tap(page, '获取验证码')
+    await page.tap('获取验证码')
+    await page.tap('获取验证码')
     expect(held.count).toBe(1)
     expect(held.requests[0].data).toEqual({ is_test: appGlobal.IS_DEV, mobile: '13712345678', type: '1' })
     await expectCountdownOnceSent(page, held)
@@ -153,7 +152,7 @@ describe('registration: the code button and the links', () => {
   ])('number %j answers "%s"', async (phone, toast) => {
     const page = await open()
     await fill(page, { [PHONE]: phone })
-    await tap(page, '获取验证码')
+    await page.tap('获取验证码')
     expect(page.toasts()).toEqual([toast])
     expect(page.sent('GetVerifyCode')).toHaveLength(0)
   })

@@ -1,7 +1,7 @@
 // Test helpers of the account pages: find and work their controls by the texts a user sees.
 import { expect, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import type { Held, MountedPage } from '@/testing'
+import { ok, type Held, type MountedPage } from '@/testing'
 
 export const HOME = 'pages/user/Home/index'
 export const CHOICE = 'pages/user/authentication/index'
@@ -19,27 +19,13 @@ export function stubs(...routes: string[]) {
 }
 
 export const USERINFO = { id: 1, user_token: 'tok-1', user_nickname: '岚朔用户', mobile: '13800138000' }
-export const shelves = (is_shelves: number) => ({ code: 1, msg: '', data: { is_shelves, service_tell: '1' } })
+export const shelves = (is_shelves: number) => ok({ is_shelves, service_tell: '1' })
 
 export const input = (page: MountedPage, placeholder: string) =>
   page.view().find(`input[placeholder="${placeholder}"]`)
 
 export const valueOf = (page: MountedPage, placeholder: string) =>
   (input(page, placeholder).element as HTMLInputElement).value
-
-export function button(page: MountedPage, text: string) {
-  const found = page
-    .view()
-    .findAll('button')
-    .find((b) => b.text() === text)
-  if (!found) throw new Error(`no button "${text}"`)
-  return found
-}
-
-export async function tap(page: MountedPage, text: string) {
-  await button(page, text).trigger('click')
-  await page.flush()
-}
 
 export async function tapLink(page: MountedPage, text: string) {
   const found = page
@@ -70,11 +56,11 @@ export const spinning = (page: MountedPage) => page.view().find('.account-form__
  * "60s后重新获取", and "59s后重新获取" a second later (fake timers).
  */
 export async function expectCountdownOnceSent(page: MountedPage, held: Held) {
-  held.release({ code: 1, msg: '', data: {} })
+  held.release(ok({}))
   await page.flush()
   expect(page.toasts()).toEqual(['验证码已发送，请注意查收'])
-  expect(button(page, '60s后重新获取')).toBeTruthy()
+  expect(page.button('60s后重新获取')).toBeTruthy()
   vi.advanceTimersByTime(1000)
   await page.flush()
-  expect(button(page, '59s后重新获取')).toBeTruthy()
+  expect(page.button('59s后重新获取')).toBeTruthy()
 }
