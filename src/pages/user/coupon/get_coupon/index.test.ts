@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { deferred, mountPage, reply, type Answer } from '@/testing'
+import { deferred, mountPage, ok, reply, type Answer } from '@/testing'
 
 const CENTRE = 'pages/user/coupon/get_coupon/index'
-const ok = (data: unknown, msg = '') => ({ code: 1, msg, data })
 const ROWS = [
   {
     id: 1,

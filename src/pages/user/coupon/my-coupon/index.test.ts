@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mountPage, type Answer, type RecordedRequest } from '@/testing'
+import { mountPage, ok, type Answer, type RecordedRequest } from '@/testing'
 
 const MINE = 'pages/user/coupon/my-coupon/index'
 const SHOP = 'pages/tab/home/shopindex/index'
@@ -9,7 +9,7 @@ const manifest = {
     { path: SHOP, component: async () => ({ default: defineComponent({ render: () => h('p', SHOP) }) }) },
   ],
 }
-const paged = (rows: unknown[], last_page = 1) => ({ code: 1, msg: '', data: { data: rows, last_page } })
+const paged = (rows: unknown[], last_page = 1) => ok({ data: rows, last_page })
 const coupon = (id: number, status: number, extra: Record<string, unknown> = {}) => ({
   id,
   coupon_name: `券${id}`,

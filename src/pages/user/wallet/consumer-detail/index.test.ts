@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mountPage, reply, type Answer, type MountedPage, type RecordedRequest } from '@/testing'
-import { chooseRange, tapRetry } from '../shared/testing'
+import { chooseRange } from '../shared/testing'
 
 const HISTORY = 'pages/user/wallet/consumer-detail/index'
 const row = (id: number, before: string, after: string, change: string) => ({
@@ -138,7 +138,7 @@ describe('balance history', () => {
     expect(page.toasts()).toEqual(toasts)
     expect(page.view().find('.vo-empty-ui').exists()).toBe(false)
     page.bridge.answer('getMoneyDetail', twoPages)
-    await tapRetry(page)
+    await page.tap('重新加载')
     expect(remarks(page)).toHaveLength(15)
   })
 })

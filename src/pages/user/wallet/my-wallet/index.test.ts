@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountPage, reply, type Answer, type MountedPage, type RecordedRequest } from '@/testing'
-import { tapRetry } from '../shared/testing'
 
 const WALLET = 'pages/user/wallet/my-wallet/index'
 const HOME = 'pages/user/Home/index'
@@ -166,7 +165,7 @@ describe('wallet: balance and history', () => {
     await page.reachBottom()
     expect(asked(page)).toEqual([1])
     page.bridge.answer('getMoneyDetail', threePages)
-    await tapRetry(page)
+    await page.tap('重新加载')
     expect(asked(page)).toEqual([1, 1])
     expect(remarks(page)).toHaveLength(10)
   })
@@ -180,7 +179,7 @@ describe('wallet: balance and history', () => {
     expect(remarks(page)).toHaveLength(10)
     expect(page.view().find('.load-more-footer').text()).toBe('加载失败重新加载')
     page.bridge.answer('getMoneyDetail', threePages)
-    await tapRetry(page)
+    await page.tap('重新加载')
     expect(asked(page)).toEqual([1, 2, 2])
     expect(remarks(page)).toHaveLength(20)
   })

@@ -34,22 +34,13 @@ async function open(route: string, answers: Record<string, Answer> = {}) {
 }
 const field = (page: MountedPage, placeholder: string) =>
   page.view().find(`input[placeholder="${placeholder}"]`)
-const button = (page: MountedPage, text: string) =>
-  page
-    .view()
-    .findAll('button')
-    .find((b) => b.text() === text)!
-async function tap(page: MountedPage, text: string) {
-  await button(page, text).trigger('click')
-  await page.flush()
-}
 async function pickPicture(page: MountedPage) {
   await page.view().find('img[alt="上传二维码"]').trigger('click')
   await page.flush()
 }
 /** A filled form: a code asked and typed, a picture, a name. */
 async function fill(page: MountedPage, values: { code?: string; name?: string; picture?: boolean } = {}) {
-  await tap(page, '获取验证码')
+  await page.tap('获取验证码')
   await field(page, '请输入验证码').setValue(values.code ?? '123456')
   if (values.picture ?? true) await pickPicture(page)
   await field(page, '请输入真实姓名').setValue(values.name ?? '林岚')
@@ -84,24 +75,24 @@ describe.each([
     vi.useFakeTimers()
     const page = await open(route)
     const held = page.bridge.hold('GetVerifyCode')
-    await tap(page, '获取验证码')
-    expect(button(page, '发送中...').attributes('style')).toContain('color: rgb(191, 191, 191)')
+    await page.tap('获取验证码')
+    expect(page.button('发送中...').attributes('style')).toContain('color: rgb(191, 191, 191)')
     expect(held.requests.map((r) => r.data)).toEqual([
       { is_test: expect.anything(), mobile: '13800138000', type: codeType, user_id: 1 },
     ])
     held.release(SENT)
     await page.flush()
     expect(page.toasts()).toContain('验证码已发送，请注意查收')
-    expect(button(page, '重新获取(60)')).toBeDefined()
+    expect(page.button('重新获取(60)')).toBeDefined()
     await vi.advanceTimersByTimeAsync(61_000)
     await page.flush()
-    expect(button(page, '获取验证码').attributes('style')).toContain('color: rgb(240, 37, 35)')
+    expect(page.button('获取验证码').attributes('style')).toContain('color: rgb(240, 37, 35)')
   })
 
   it('the code button without a phone answers "请输入手机号"', async () => {
     const page = await open(route, { postUserGet_user_phone: { code: 0, msg: '' } })
     page.bridge.clearRecords()
-    await tap(page, '获取验证码')
+    await page.tap('获取验证码')
     expect(page.toasts()).toEqual(['请输入手机号'])
     expect(page.sent('GetVerifyCode')).toEqual([])
   })
@@ -113,10 +104,10 @@ describe.each([
     const page = await open(route, { postUserGet_user_phone: answer })
     expect(page.view().find('.qr-bind__phone').exists()).toBe(false)
     page.bridge.answer('postUserGet_user_phone', PHONE)
-    await tap(page, '加载失败，点击重试')
+    await page.tap('加载失败，点击重试')
     expect(page.sent('postUserGet_user_phone')).toHaveLength(2)
     expect(page.view().find('.qr-bind__phone').text()).toBe('138****8000')
-    expect(button(page, '加载失败，点击重试')).toBeUndefined()
+    expect(() => page.button('加载失败，点击重试')).toThrow()
   })
 
   it('uploads the picked picture and takes its path; the close tag removes it', async () => {
@@ -140,11 +131,11 @@ describe.each([
   it('binds with its fields, and frees the button after a refusal', async () => {
     const page = await open(route, { postBindWithdrawAccount: { code: 0, msg: '验证码错误' } })
     await fill(page)
-    await tap(page, '提交')
+    await page.tap('提交')
     expect(page.toasts().at(-1)).toBe('验证码错误')
     await eventually(() => expect(page.view().find('.wallet-button').attributes('aria-busy')).toBe('false'))
     page.bridge.answer('postBindWithdrawAccount', { code: 1, msg: '绑定成功', data: {} })
-    await tap(page, '提交')
+    await page.tap('提交')
     const sent = page.sent('postBindWithdrawAccount').map((r) => r.data)
     expect(sent).toHaveLength(2)
     expect(sent[1]).toEqual(
@@ -174,8 +165,8 @@ describe.each([
     const page = await open(route)
     await fill(page)
     const held = page.bridge.hold('postBindWithdrawAccount')
-    await tap(page, '提交')
-    await tap(page, '提交')
+    await page.tap('提交')
+    await page.tap('提交')
     expect(held.count).toBe(1)
   })
 })
@@ -197,12 +188,12 @@ describe('the binding checks, in order', () => {
     [WECHAT, true, '1', true, 'Lin', '真实姓名输入有误'],
   ])('%s: asked %s, code %j, picture %s, name %j: %s', async (route, asked, code, picture, name, outcome) => {
     const page = await open(route)
-    if (asked) await tap(page, '获取验证码')
+    if (asked) await page.tap('获取验证码')
     await field(page, '请输入验证码').setValue(code)
     if (picture) await pickPicture(page)
     await field(page, '请输入真实姓名').setValue(name)
     page.bridge.clearRecords()
-    await tap(page, '提交')
+    await page.tap('提交')
     if (outcome === 'sent') {
       expect(page.sent('postBindWithdrawAccount')).toHaveLength(1)
     } else {
@@ -213,13 +204,13 @@ describe('the binding checks, in order', () => {
 
   it('a bound account opened again answers "请先获取验证码" at once; a removed picture "收款码未上传"', async () => {
     const page = await open(ALIPAY, { getWithdrawAccount: ACCOUNT })
-    await tap(page, '提交')
+    await page.tap('提交')
     expect(page.toasts()).toEqual(['请先获取验证码'])
     await page.view().find('button[aria-label="删除收款码"]').trigger('click')
-    await tap(page, '获取验证码')
+    await page.tap('获取验证码')
     await field(page, '请输入验证码').setValue('123456')
     page.bridge.clearRecords()
-    await tap(page, '提交')
+    await page.tap('提交')
     expect(page.toasts()).toEqual(['收款码未上传'])
   })
 

@@ -11,13 +11,3 @@ export async function chooseRange(page: MountedPage, from: number, to: number): 
   await page.flush()
   return [days[from - 1].dataset.date!, days[to - 1].dataset.date!]
 }
-
-/** Taps the failed list's "重新加载" and lets the answer arrive. */
-export async function tapRetry(page: MountedPage): Promise<void> {
-  await page
-    .view()
-    .findAll('button')
-    .find((b) => b.text() === '重新加载')!
-    .trigger('click')
-  await page.flush()
-}

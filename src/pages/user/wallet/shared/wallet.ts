@@ -68,63 +68,29 @@ export function getBankBin(cardNumber: string, callback: BankLookupCallback): vo
 export interface MoneyListHost {
   list: unknown[]
   page: number
+  /** "failed" after a page that was refused, failed or could not be read: a retry asks it again. */
   status: PagingStatus
-  /** The latest request failed or could not be read: a retry asks the same page again. */
-  failed: boolean
   [key: string]: any
 }
 
-export interface MoneyList {
-  /** The next page, while a further one may be asked and nothing failed. */
-  load(): void
-  /** Page 1 again with the rows emptied at once; an answer still under way is dropped. */
-  restart(): void
-  /** Asks the page that failed again. */
-  retry(): void
-  /** Forgets the request under way. */
-  drop(): void
-}
-
 /**
- * The balance history over `getMoneyDetail`, one page after the other. Only the answer to the latest request
- * is applied. A refused, failed or unreadable answer keeps the rows and sets the status "failed": nothing more is
- * asked until a restart or a retry, which asks the same page again.
+ * The balance history over `getMoneyDetail`, one page after the other (a `createPagedLoader`). Only the answer
+ * to the latest request is applied. A refused, failed or unreadable answer keeps the rows and sets the status
+ * "failed": nothing more is asked until a restart (`reset`) or a retry, which asks the same page again.
  */
 export function createMoneyList(
   host: MoneyListHost,
   request: (paging: { page: number; list_rows: number }) => Promise<ApiResponse>,
   pageSize: number,
-  onSettled?: (ok: boolean) => void,
-): MoneyList {
-  const loader: PagedLoader = createPagedLoader({
+): PagedLoader {
+  return createPagedLoader({
     target: host,
     keys: { rows: 'list' },
     pageSize,
     request,
     onSettled: (res) => {
       // A transport failure was told by the request client; an answer the page cannot read is told here.
-      const ok = !!res && readData(res, isPagedList) !== undefined
-      if (!ok) {
-        host.status = 'failed'
-        host.failed = true
-      }
-      onSettled?.(ok)
+      if (res && readData(res, isPagedList) === undefined) host.status = 'failed'
     },
   })
-  return {
-    load() {
-      if (!host.failed) loader.load()
-    },
-    restart() {
-      host.failed = false
-      loader.reset()
-    },
-    retry() {
-      host.failed = false
-      loader.retry()
-    },
-    drop() {
-      loader.drop()
-    },
-  }
 }

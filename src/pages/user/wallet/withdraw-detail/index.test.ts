@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mountPage, reply, type Answer, type MountedPage } from '@/testing'
-import { chooseRange, tapRetry } from '../shared/testing'
+import { chooseRange } from '../shared/testing'
 
 const RECORDS = 'pages/user/wallet/withdraw-detail/index'
 const rows = (...list: Array<[string, number | string]>) => ({
@@ -85,7 +85,7 @@ describe('withdrawal records', () => {
     expect(page.toasts()).toEqual(toasts)
     expect(page.text()).not.toContain('暂无数据')
     page.bridge.answer('getWithdrawRules', rows(['5.00', 1]))
-    await tapRetry(page)
+    await page.tap('重新加载')
     expect(shown(page)).toHaveLength(1)
     page.bridge.answer('getWithdrawRules', answer as Answer)
     await chooseRange(page, 1, 2)

@@ -44,10 +44,11 @@ async function open(answers: Record<string, Answer> = {}) {
   return page
 }
 const input = (page: MountedPage) => page.view().find('input')
+/** Taps a method (a radio) or a link by its text. */
 const tapText = async (page: MountedPage, text: string) => {
   const el = page
     .view()
-    .findAll('button, [role="button"], [role="radio"], [role="link"]')
+    .findAll('[role="radio"], [role="link"]')
     .find((e) => e.text() === text)
   if (!el) throw new Error(`no "${text}"`)
   await el.trigger('click')
@@ -59,7 +60,7 @@ const freed = (page: MountedPage) =>
 
 async function submit(page: MountedPage, amount: string) {
   await input(page).setValue(amount)
-  await tapText(page, '提现')
+  await page.tap('提现')
 }
 
 describe('withdrawal: load', () => {
@@ -102,7 +103,7 @@ describe('withdrawal: load', () => {
         endpoint,
         { getMyMoney: money('88.00'), postLimitWithdraw: min('10'), getDetailslevel: fee('5') }[endpoint]!,
       )
-      await tapText(page, '重新加载')
+      await page.tap('重新加载')
       expect(page.sent(endpoint)).toHaveLength(2)
       expect(
         page.sent('getMyMoney').length +
@@ -137,7 +138,7 @@ describe('withdrawal: "全部"', () => {
   ])('balance %s: toast %j, the field %j', async (balance, toast, field) => {
     const page = await open({ getMyMoney: money(balance) })
     await input(page).setValue('5')
-    await tapText(page, '全部')
+    await page.tap('全部')
     expect(page.toasts()).toEqual(toast ? [toast] : [])
     expect((input(page).element as HTMLInputElement).value).toBe(field)
   })
@@ -146,7 +147,7 @@ describe('withdrawal: "全部"', () => {
     const page = await open({ getMyMoney: { code: 0, msg: '系统繁忙' } })
     page.bridge.clearRecords()
     await input(page).setValue('5')
-    await tapText(page, '全部')
+    await page.tap('全部')
     expect(page.toasts()).toEqual([])
     expect((input(page).element as HTMLInputElement).value).toBe('')
   })
@@ -239,7 +240,7 @@ describe('withdrawal: the checks of "提现" in order', () => {
     expect((input(page).element as HTMLInputElement).value).toBe('20')
     await freed(page)
     page.bridge.answer('withdraw', { code: 1, msg: 'ok', data: {} })
-    await tapText(page, '提现')
+    await page.tap('提现')
     expect(page.sent('withdraw')).toHaveLength(2)
   })
 
@@ -249,7 +250,7 @@ describe('withdrawal: the checks of "提现" in order', () => {
     expect(page.sent('withdraw')).toEqual([])
     await freed(page)
     page.bridge.answer('getWithdrawAccount', BOUND)
-    await tapText(page, '提现')
+    await page.tap('提现')
     expect(page.sent('withdraw')).toHaveLength(1)
   })
 
@@ -257,12 +258,12 @@ describe('withdrawal: the checks of "提现" in order', () => {
     const page = await open()
     const check = page.bridge.hold('getWithdrawAccount')
     await submit(page, '20')
-    await tapText(page, '提现')
+    await page.tap('提现')
     expect(check.count).toBe(1)
     const sent = page.bridge.hold('withdraw')
     check.release(BOUND)
     await page.flush()
-    await tapText(page, '提现')
+    await page.tap('提现')
     expect(sent.count).toBe(1)
     expect(page.view().find('.withdraw__spinner').exists()).toBe(true)
     sent.release({ code: 1, msg: 'ok', data: {} })
@@ -286,7 +287,7 @@ describe('withdrawal: the checks of "提现" in order', () => {
     const page = await open({ getWithdrawAccount: UNBOUND })
     await tapText(page, '微信')
     await submit(page, '')
-    await tapText(page, '提现')
+    await page.tap('提现')
     expect(page.toasts()).toEqual(['请先绑定微信'])
     await vi.advanceTimersByTimeAsync(799)
     expect(page.route()).toBe(WITHDRAW)
