@@ -27,11 +27,6 @@ async function open(type: number | string, answers: Record<string, Answer> = {})
   return page
 }
 
-const button = (page: MountedPage, text: string) =>
-  page
-    .view()
-    .findAll('button')
-    .find((b) => b.text() === text)
 const send = (page: MountedPage) => page.view().find('.verify-phone__send')
 const boxes = (page: MountedPage) =>
   page
@@ -45,10 +40,6 @@ async function press(page: MountedPage, ...keys: string[]) {
     const label = key === 'delete' ? '删除' : key
     await page.view().find(`.verify-keys__key[aria-label="${label}"]`).trigger('click')
   }
-}
-async function tap(page: MountedPage, text: string) {
-  await button(page, text)!.trigger('click')
-  await page.flush()
 }
 
 afterEach(() => {
@@ -118,7 +109,7 @@ describe('bound-phone check: the page', () => {
       expect(page.toasts().filter((t) => !t.startsWith('服务器错误'))).toEqual(toasts)
       page.bridge.clearRecords()
       expect(page.view().find('.verify-phone__body').text()).toContain('加载失败')
-      await tap(page, '重新加载')
+      await page.tap('重新加载')
       expect(page.sent('postUserGet_user_phone')).toHaveLength(1)
       expect(page.view().find('.verify-phone__number').text()).toBe('138****8000')
       expect(page.view().text()).not.toContain('加载失败')
@@ -171,7 +162,7 @@ describe('bound-phone check: submit', () => {
 
   it('nothing typed: "请输入验证码" and nothing sent', async () => {
     const page = await open(4)
-    await tap(page, '下一步')
+    await page.tap('下一步')
     expect(page.toasts()).toEqual(['请输入验证码'])
     expect(page.sent('postUserCheckVerifyCode')).toHaveLength(0)
   })
@@ -183,7 +174,7 @@ describe('bound-phone check: submit', () => {
     'type %i passed: replaced by %s, the code in neither the query nor the address',
     async (type, route, query) => {
       const page = await typed(type)
-      await tap(page, '下一步')
+      await page.tap('下一步')
       expect(page.sent('postUserCheckVerifyCode').map((r) => r.data)).toEqual([
         { mobile: '13800138000', code: '1234', type: String(type) },
       ])
@@ -202,8 +193,8 @@ describe('bound-phone check: submit', () => {
   ])('two taps send one check; the refusal %j shows "%s" and frees the button', async (answer, toast) => {
     const page = await typed(2)
     const held = page.bridge.hold('postUserCheckVerifyCode')
-    await tap(page, '下一步')
-    await tap(page, '下一步')
+    await page.tap('下一步')
+    await page.tap('下一步')
     expect(held.count).toBe(1)
     expect(page.view().find('.verify-phone__submit').attributes('aria-busy')).toBe('true')
     held.release(answer)
@@ -211,7 +202,7 @@ describe('bound-phone check: submit', () => {
     expect(page.toasts()).toEqual([toast])
     expect(page.view().find('.verify-phone__submit').attributes('aria-busy')).toBe('false')
     expect(page.route()).toBe(VERIFY)
-    await tap(page, '下一步')
+    await page.tap('下一步')
     expect(page.sent('postUserCheckVerifyCode')).toHaveLength(2)
   })
 })
