@@ -1,5 +1,6 @@
 // Helpers of the shop pages (goods detail, cart, category browser, shop home).
 import type { ApiResponse } from '@/common/api/request'
+import { isRecord } from '@/common/api/reading'
 import { filterGoodsPrice, type PricedGoods } from '@/common/filters'
 import { toCents } from '@/common/money'
 import { pageMask, type PageMask } from '@/common/utils/mask'
@@ -37,6 +38,16 @@ export function listOf(data: unknown): any[] {
 export function replyText(res: ApiResponse | undefined, i18n: Record<string, string>): string {
   const msg = res?.data?.msg
   return typeof msg === 'string' && msg ? msg : i18n['数据异常']
+}
+
+/** A goods detail answer's `data`: the goods record with its variants and what its page shows. */
+export interface GoodsDetail extends Record<string, any> {
+  goodsInfo: Record<string, any>
+}
+
+/** Whether an answer's `data` is a goods detail (it has a goods record). */
+export function isGoodsDetail(data: unknown): data is GoodsDetail {
+  return isRecord(data) && !!data.goodsInfo
 }
 
 export interface CartRowInfo extends PricedGoods {

@@ -135,9 +135,9 @@ describe('shop home', () => {
   it('failed banners show a retry in their place', async () => {
     const page = await open({ postOperationGetAds: { code: 0, msg: '服务繁忙', data: {} } })
     expect(page.toasts()).toContain('服务繁忙')
+    expect(page.view().find('.shop-index__banner').text()).toContain('加载失败')
     page.bridge.answer('postOperationGetAds', ok(BANNERS))
-    await page.view().find('.shop-index__failed button').trigger('click')
-    await page.flush()
+    await page.tap('重新加载')
     expect(page.view().find('.vo-swiper').exists()).toBe(true)
   })
 
