@@ -262,22 +262,23 @@ describe('titles', () => {
   })
 })
 
-describe('loading the post being edited', () => {
-  const POST = {
-    id: 5,
-    title: '旧标题',
-    content: '旧内容',
-    thumb: `${HOST}old.png`,
-    video: `${HOST}old.mp4`,
-    audio: `${HOST}old.mp3`,
-    audio_time: '00:07',
-    cate_id: 7,
-    is_once: 0,
-    is_free: 0,
-    price: '0.00',
-    release_time: '2030-01-02 03:04',
-  }
+/** A post as `getDetails` answers it. */
+const POST = {
+  id: 5,
+  title: '旧标题',
+  content: '旧内容',
+  thumb: `${HOST}old.png`,
+  video: `${HOST}old.mp4`,
+  audio: `${HOST}old.mp3`,
+  audio_time: '00:07',
+  cate_id: 7,
+  is_once: 0,
+  is_free: 0,
+  price: '0.00',
+  release_time: '2030-01-02 03:04',
+}
 
+describe('loading the post being edited', () => {
   it('the work editor fills the form, resolves the classification name and shows a price of 0 as empty', async () => {
     const e = await openEditor('work', {
       query: { id: 5, work: 112 },
@@ -329,20 +330,7 @@ describe('loading the post being edited', () => {
 })
 
 describe('the PostForm each variant sends', () => {
-  const LOADED = {
-    id: 5,
-    title: '旧标题',
-    content: '旧内容',
-    thumb: `${HOST}old.png`,
-    video: `${HOST}old.mp4`,
-    audio: `${HOST}old.mp3`,
-    audio_time: '00:07',
-    cate_id: 7,
-    is_once: 0,
-    is_free: 0,
-    price: '5.00',
-    release_time: '2030-03-04 05:06',
-  }
+  const LOADED = { ...POST, price: '5.00', release_time: '2030-03-04 05:06' }
   const details = { getDetails: { code: 1, msg: '', data: LOADED } }
   type Act = (e: Editor) => Promise<void>
 
