@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { eventually, mountPage, type Answer, type MountedPage } from '@/testing'
+import { eventually, mountPage, ok, type Answer, type MountedPage } from '@/testing'
 
 const APPLY = 'pages/invoice/invoice/apply-invoice/index'
 const INFO = 'pages/invoice/invoice/invoice-info/index'
-const ok = (data: unknown, msg = '') => ({ code: 1, msg, data })
 const NONE = ok({
   order_sn: 'S1',
   invoice_status: 0,
@@ -25,14 +24,6 @@ const radio = (page: MountedPage, text: string) =>
     .view()
     .findAll('[role="radio"]')
     .find((r) => r.text() === text)!
-async function submit(page: MountedPage) {
-  await page
-    .view()
-    .findAll('button')
-    .find((b) => b.text() === '提交')!
-    .trigger('click')
-  await page.flush()
-}
 
 describe('invoice application', () => {
   it('shows the rows of the form, the tax number only for a company', async () => {
@@ -83,7 +74,7 @@ describe('invoice application', () => {
     const page = await open()
     if (type === 2) await radio(page, '企业').trigger('click')
     for (const [placeholder, value] of Object.entries(values)) await field(page, placeholder).setValue(value)
-    await submit(page)
+    await page.tap('提交')
     expect(page.toasts()).toEqual([message])
     expect(page.sent('postInvoiceApply')).toEqual([])
   })
@@ -95,8 +86,8 @@ describe('invoice application', () => {
     await field(page, '企业单位税号不能为空').setValue('91330100MA2XXXXX1A')
     await page.view().find('input[type="checkbox"]').setValue(true)
     await field(page, '请输入电子邮箱').setValue('a@b.cn')
-    await submit(page)
-    await submit(page)
+    await page.tap('提交')
+    await page.tap('提交')
     expect(page.sent('postInvoiceApply').map((r) => r.data)).toEqual([
       {
         order_sn: 'S1',

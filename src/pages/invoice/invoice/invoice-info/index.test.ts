@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { eventually, mountPage, reply, type MountedPage } from '@/testing'
+import { eventually, mountPage, ok, reply, type MountedPage } from '@/testing'
 
 const INFO = 'pages/invoice/invoice/invoice-info/index'
-const ok = (data: unknown) => ({ code: 1, msg: '', data })
 const RECORD = {
   invoice_status: 2,
   invoice_type: 2,
@@ -103,10 +102,7 @@ describe('invoice status', () => {
     expect(page.bridge.calls.filter((c) => c.name.includes('previewImage')).map((c) => c.args[0])).toEqual([
       { urls: [RECORD.invoice_img], current: RECORD.invoice_img },
     ])
-    const download = page
-      .view()
-      .findAll('button')
-      .find((b) => b.text() === '下载发票')!
+    const download = page.button('下载发票')
     await download.trigger('click')
     await download.trigger('click')
     await eventually(() => expect(page.toasts()).toContain('发票已保存到相册'))
@@ -122,12 +118,7 @@ describe('invoice status', () => {
     expect(page.view().text()).toContain('重新加载')
     expect(page.view().text()).not.toContain('开票中')
     page.bridge.answer('pistInvoiceSelect', ok(RECORD))
-    await page
-      .view()
-      .findAll('button')
-      .find((b) => b.text() === '重新加载')!
-      .trigger('click')
-    await page.flush()
+    await page.tap('重新加载')
     expect(page.view().text()).toContain('已开票')
   })
 })
