@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mountPage, NO_ANSWER, reply, type Answer, type MountedPage } from '@/testing'
+import { mountPage, NO_ANSWER, ok, reply, type Answer, type MountedPage } from '@/testing'
 import { FAULT_CASES, LOGIN_ROUTE } from '@/common/api/faultCases'
 import { parseUrl } from '@/platform/router'
 import { preloadComponents } from '@/components'
@@ -24,7 +24,7 @@ const POST = {
   create_time: '2024-04-30 08:00',
   user: { head_img: 'http://127.0.0.1:8787/upload/avatar-2.svg', user_nickname: '<b>星河</b>' },
 }
-const TYPES = { code: 1, msg: '', data: [{ title: '色情低俗' }, { title: '侵权盗版' }, { title: '其他' }] }
+const TYPES = ok([{ title: '色情低俗' }, { title: '侵权盗版' }, { title: '其他' }])
 
 // Editors are stand-ins here: these tests look at how the details page opens them.
 const Stub = defineComponent({ render: () => h('p', 'editor') })
@@ -46,7 +46,7 @@ function open(
     query,
     manifest,
     online,
-    answers: { getDetails: { code: 1, msg: '', data: POST }, getReport: TYPES, ...answers },
+    answers: { getDetails: ok(POST), getReport: TYPES, ...answers },
   })
 }
 
@@ -60,6 +60,15 @@ async function openSheet(page: MountedPage) {
   await tap(page, more(page).element)
   await page.tap('举报')
   expect(sheetShown()).toBe(true)
+}
+/** With one report sent, "确定" sends nothing more until 200 ms after its answer, and then sends again. */
+async function expectGuardedFor200ms(page: MountedPage) {
+  await page.tap('确定')
+  expect(page.sent('postsubmitReport')).toHaveLength(1)
+  vi.advanceTimersByTime(200)
+  await page.flush()
+  await page.tap('确定')
+  expect(page.sent('postsubmitReport')).toHaveLength(2)
 }
 function sheetShown(): boolean {
   const panel = document.body.querySelector<HTMLElement>('.vo-popup')
@@ -109,10 +118,7 @@ describe('layouts', () => {
     const page = await open(
       { id: 42, word: 211 },
       {
-        getDetails: {
-          code: 1,
-          data: { ...POST, release_time: '', user: null, thumb: '', video: '', audio: '' },
-        },
+        getDetails: ok({ ...POST, release_time: '', user: null, thumb: '', video: '', audio: '' }),
       },
     )
     const text = page.text()
@@ -136,7 +142,7 @@ describe('layouts', () => {
     expect(page.text()).toContain('加载失败')
     expect(page.view().find('.details__number').exists()).toBe(false)
 
-    page.bridge.answer('getDetails', { code: 1, data: POST })
+    page.bridge.answer('getDetails', ok(POST))
     await page.tap('重新加载')
     expect(page.sent('getDetails').at(-1)?.data).toEqual({ id: '7' })
     expect(page.view().find('.details__number').text()).toBe(`专利号: ${POST.id}`)
@@ -191,7 +197,7 @@ describe('voice', () => {
 
 describe('reporting', () => {
   it('lists the types with the first chosen, sends the chosen one and closes on success', async () => {
-    const page = await open({ id: 42 }, { postsubmitReport: { code: 1, msg: '', data: {} } })
+    const page = await open({ id: 42 }, { postsubmitReport: ok({}) })
     expect(page.view().find('.details__chip').exists()).toBe(false)
     await tap(page, more(page).element)
     expect(page.view().find('.details__chip').exists()).toBe(true)
@@ -230,17 +236,12 @@ describe('reporting', () => {
     await page.tap('确定')
     await page.tap('确定')
     expect(held.count).toBe(1)
-    held.release({ code: 1, msg: '', data: {} })
+    held.release(ok({}))
     await page.flush()
     expect(page.toasts()).toEqual(['举报成功'])
 
     await openSheet(page)
-    await page.tap('确定')
-    expect(page.sent('postsubmitReport')).toHaveLength(1)
-    vi.advanceTimersByTime(200)
-    await page.flush()
-    await page.tap('确定')
-    expect(page.sent('postsubmitReport')).toHaveLength(2)
+    await expectGuardedFor200ms(page)
   })
 
   it.each([
@@ -263,17 +264,12 @@ describe('reporting', () => {
     if (!kept) await openSheet(page)
     expect(document.body.querySelector('.report__item--current')?.textContent?.trim()).toBe('其他')
 
-    await page.tap('确定')
-    expect(page.sent('postsubmitReport')).toHaveLength(1)
-    vi.advanceTimersByTime(200)
-    await page.flush()
-    await page.tap('确定')
-    expect(page.sent('postsubmitReport')).toHaveLength(2)
+    await expectGuardedFor200ms(page)
   })
 
   it.each([
     ['the types are refused', { code: 0, msg: '暂无举报类型', data: [] }, ['暂无举报类型']],
-    ['the list is empty', { code: 1, msg: '', data: [] }, []],
+    ['the list is empty', ok([]), []],
   ])('when %s, "确定" asks for a type and sends nothing', async (_case, answer, shown) => {
     const page = await open({ id: 42 }, { getReport: answer })
     for (const t of shown) expect(page.toasts()).toContain(t)
@@ -284,7 +280,7 @@ describe('reporting', () => {
   })
 
   it('keeps the chosen type until the page shows again, which chooses the first type again', async () => {
-    const page = await open({ id: 42 }, { postsubmitReport: { code: 1, msg: '', data: {} } })
+    const page = await open({ id: 42 }, { postsubmitReport: ok({}) })
     await openSheet(page)
     await page.tap('其他')
     await page.tap('确定')
@@ -326,7 +322,7 @@ describe('"编辑"', () => {
     await page.flush()
     await page.tap('编辑')
     expect(page.route()).toBe(PATH)
-    held.release({ code: 1, msg: '', data: POST })
+    held.release(ok(POST))
     await page.flush()
     await page.tap('编辑')
     expect(page.route()).toBe(THOUGHT_EDITOR)
@@ -348,7 +344,7 @@ describe('details: faults', () => {
     expect(page.view().find('.details__number').exists()).toBe(false)
 
     page.bridge.setOnline(true)
-    page.bridge.answer('getDetails', { code: 1, msg: '', data: POST })
+    page.bridge.answer('getDetails', ok(POST))
     await page.tap('重新加载')
     expect(page.view().find('.details__number').text()).toBe(`专利号: ${POST.id}`)
   })
