@@ -39,6 +39,16 @@ describe('lum-coupon', () => {
     expect(items()[0].text()).toContain('已领取')
   })
 
+  it('a reload that is refused keeps the coupons shown, without a word', async () => {
+    const page = await open({ getCouponList: ok([{ id: 3, money: '5.00', min_order_money: '39.00' }]) })
+    page.bridge.answer('getCouponList', { code: 0, msg: '稍后再试' })
+    await (page.vm.$refs.lumCoupon as { getCoupon: () => Promise<unknown> }).getCoupon()
+    await page.flush()
+    expect(page.sent('getCouponList')).toHaveLength(2)
+    expect(page.view().findAll('.lum-coupon__item')).toHaveLength(1)
+    expect(page.toasts()).toEqual([])
+  })
+
   it('shows nothing when the list cannot be loaded', async () => {
     const page = await open({ getCouponList: { code: 0, msg: '稍后再试' } })
     expect(page.view().find('.lum-coupon').exists()).toBe(false)
