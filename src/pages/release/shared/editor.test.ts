@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { deferred, NO_ANSWER, reply, type Answer, type Endpoint } from '@/testing'
+import { deferred, NO_ANSWER, ok, reply, type Answer, type Endpoint } from '@/testing'
 import { AGREEMENT, HOST, openEditor, PATHS, UPLOADED, type Editor, type FormSpec } from './testing'
 import type { VariantName } from './variants'
 
@@ -170,7 +170,7 @@ describe('classification popup and agreement', () => {
   })
 
   it.each([
-    ['an empty list', { code: 1, msg: '', data: [] }, []],
+    ['an empty list', ok([]), []],
     ['a refusal', { code: 0, msg: '分类加载失败', data: {} }, ['分类加载失败', '分类加载失败']],
   ])(
     'with %s "确定" answers "还未选择分类" and the submit stops at "请选择分类"',
@@ -204,8 +204,8 @@ describe('classification popup and agreement', () => {
     const e = await openEditor('work', {
       query: { id: 5, work: 112 },
       answers: {
-        postAgreement: { code: 1, msg: '', data: { title: '<b>发布协议</b>', content: evil } },
-        getfenlei: { code: 1, msg: '', data: [{ id: 6, name: '<i>摄影</i>' }] },
+        postAgreement: ok({ title: '<b>发布协议</b>', content: evil }),
+        getfenlei: ok([{ id: 6, name: '<i>摄影</i>' }]),
         getDetails: {
           code: 1,
           msg: '',
@@ -228,7 +228,7 @@ describe('classification popup and agreement', () => {
     const e = await openEditor('publish', { answers: { postAgreement: slow } })
     await e.tap('.post-editor__link')
     expect(e.q('.post-editor__agreement').text()).toBe('')
-    slow.resolve({ code: 1, msg: '', data: AGREEMENT })
+    slow.resolve(ok(AGREEMENT))
     await e.page.flush()
     expect(e.q('.post-editor__agreement').text()).toBe('请遵守规则')
   })
@@ -282,7 +282,7 @@ describe('loading the post being edited', () => {
   it('the work editor fills the form, resolves the classification name and shows a price of 0 as empty', async () => {
     const e = await openEditor('work', {
       query: { id: 5, work: 112 },
-      answers: { getDetails: { code: 1, msg: '', data: POST } },
+      answers: { getDetails: ok(POST) },
     })
     expect(e.page.sent('getDetails').map((r) => [r.method, r.data])).toEqual([['GET', { id: '5' }]])
     expect(e.page.sent('getfenlei')).toHaveLength(2)
@@ -296,7 +296,7 @@ describe('loading the post being edited', () => {
   it('the work editor keeps "请选择" for a classification no longer listed', async () => {
     const e = await openEditor('work', {
       query: { id: 5, work: 112 },
-      answers: { getDetails: { code: 1, msg: '', data: { ...POST, cate_id: 99 } } },
+      answers: { getDetails: ok({ ...POST, cate_id: 99 }) },
     })
     expect(e.q('.post-editor__pick').text()).toBe('请选择')
   })
@@ -306,7 +306,7 @@ describe('loading the post being edited', () => {
     expect(fresh.page.sent('getDetails')).toEqual([])
     const e = await openEditor('thought', {
       query: { id: 5, work: 211, IDS: 10 },
-      answers: { getDetails: { code: 1, msg: '', data: POST } },
+      answers: { getDetails: ok(POST) },
     })
     expect(e.page.sent('getDetails').map((r) => r.data)).toEqual([{ id: '5' }])
     expect(e.q('.post-editor__pick').text()).toBe('请选择')
@@ -331,7 +331,7 @@ describe('loading the post being edited', () => {
 
 describe('the PostForm each variant sends', () => {
   const LOADED = { ...POST, price: '5.00', release_time: '2030-03-04 05:06' }
-  const details = { getDetails: { code: 1, msg: '', data: LOADED } }
+  const details = { getDetails: ok(LOADED) }
   type Act = (e: Editor) => Promise<void>
 
   // The whole PostForm where `exact`; otherwise the fields the case is about.
@@ -602,7 +602,7 @@ describe('deleting a thought', () => {
     const held = e.page.bridge.hold(first)
     await act(e)
     expect(e.page.sent('postsiX').length + e.sent().length).toBe(1)
-    held.release({ code: 1, msg: '', data: {} })
+    held.release(ok({}))
     await e.page.flush()
     await e.tap('.post-editor__delete')
     await e.submit()

@@ -3,7 +3,7 @@ import { vi } from 'vitest'
 import { DOMWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { buildUrl } from '@/platform/router'
-import { mountPage, type Answer, type MountedPage, type RecordedRequest } from '@/testing'
+import { mountPage, ok, type Answer, type MountedPage, type RecordedRequest } from '@/testing'
 import type { VariantName } from './variants'
 
 export const PATHS: Record<VariantName, string> = {
@@ -26,10 +26,10 @@ export const UPLOADED = { picture: `${HOST}pic.png`, video: `${HOST}clip.mp4`, v
 
 export function mediaAnswer(req: RecordedRequest): Answer {
   const file = String(req.filePath).includes('/video/') ? UPLOADED.video : UPLOADED.voice
-  return { code: 1, msg: '上传成功', data: { file } }
+  return ok({ file }, '上传成功')
 }
 export function imageAnswer(): Answer {
-  return { code: 1, msg: '上传成功', data: { id: 91, path: UPLOADED.picture } }
+  return ok({ id: 91, path: UPLOADED.picture }, '上传成功')
 }
 
 export interface OpenOptions {
@@ -61,10 +61,10 @@ export async function openEditor(variant: VariantName, options: OpenOptions = {}
     query: under ? { n: 1 } : options.query,
     storage: options.signedIn === false ? {} : { USER_TOKEN: 'tok-1' },
     answers: {
-      getfenlei: { code: 1, msg: '', data: CATES },
-      postAgreement: { code: 1, msg: '', data: AGREEMENT },
-      getDetails: { code: 1, msg: '', data: {} },
-      postClassifications: { code: 1, msg: '发布成功', data: { id: 77 } },
+      getfenlei: ok(CATES),
+      postAgreement: ok(AGREEMENT),
+      getDetails: ok({}),
+      postClassifications: ok({ id: 77 }, '发布成功'),
       [IMAGE_PATH]: imageAnswer,
       [MEDIA_PATH]: mediaAnswer,
       ...options.answers,

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { preloadComponents } from '@/components'
-import { mountPage, type RecordedRequest } from '@/testing'
+import { mountPage, ok, type RecordedRequest } from '@/testing'
 
 const BUYS = 'pages/release/work-buy/index'
 const manifest = {
@@ -22,7 +22,7 @@ const bought = (over: Record<string, unknown> = {}) => ({
   video_thumb: '',
   ...over,
 })
-const list = (rows: unknown[], last_page = 1) => ({ code: 1, msg: '', data: { data: rows, last_page } })
+const list = (rows: unknown[], last_page = 1) => ok({ data: rows, last_page })
 
 const open = (answer: unknown) => mountPage(BUYS, { manifest, answers: { getMybuy: answer as any } })
 const cards = (page: Awaited<ReturnType<typeof open>>) => page.view().findAll('.my-buys__card')

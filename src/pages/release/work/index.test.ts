@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { preloadComponents } from '@/components'
 import type { PageInstance } from '@/platform/router'
-import { mountPage, type RecordedRequest } from '@/testing'
+import { mountPage, ok, type RecordedRequest } from '@/testing'
 
 const WORKS = 'pages/release/work/index'
 const stub = (path: string, text: string) => ({
@@ -26,7 +26,7 @@ const work = (over: Record<string, unknown>) => ({
   is_pay: 0,
   ...over,
 })
-const list = (rows: unknown[], last_page = 1) => ({ code: 1, msg: '', data: { data: rows, last_page } })
+const list = (rows: unknown[], last_page = 1) => ok({ data: rows, last_page })
 /** 15 rows a page, two pages. */
 const twoPages = (req: RecordedRequest) =>
   list(

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { preloadComponents } from '@/components'
-import { createFakeBridge, mountPage } from '@/testing'
+import { createFakeBridge, mountPage, ok } from '@/testing'
 
 const DETAIL = 'pages/service-message/message/message-detail/index'
 
@@ -15,7 +15,7 @@ describe('message detail', () => {
     held.release(500)
     await page.flush()
     expect(page.view().find('.vo-loading').exists()).toBe(false)
-    bridge.answer('postMessageDetails', { code: 1, msg: '', data: { title: '通知', content: '<p>好</p>' } })
+    bridge.answer('postMessageDetails', ok({ title: '通知', content: '<p>好</p>' }))
     await page.view().find('.vo-load-failed__retry').trigger('click')
     await page.flush()
     expect(page.view().find('.message-detail__title').text()).toBe('通知')
@@ -25,7 +25,7 @@ describe('message detail', () => {
     const page = await mountPage(DETAIL, {
       query: { id: '99' },
       storage: { USER_TOKEN: 't' },
-      answers: { postMessageDetails: { code: 1, msg: '暂无数据', data: '' } },
+      answers: { postMessageDetails: ok('', '暂无数据') },
     })
     expect(page.view().text()).toContain('暂无数据')
   })

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { preloadComponents } from '@/components'
-import { createFakeBridge, mountPage, type Answer } from '@/testing'
+import { createFakeBridge, mountPage, ok, type Answer } from '@/testing'
 
 const LETTER = 'pages/tab/company/Introduction-Xq/index'
 
@@ -19,7 +19,7 @@ describe('one letter', () => {
     const held = bridge.hold('postMessageDetails')
     const page = await mountPage(LETTER, { bridge, query: { id: '5' } })
     expect(page.view().find('.vo-loading').exists()).toBe(true)
-    held.release({ code: 1, msg: '', data: { content: '<p>正文</p><a href="javascript:alert(1)">链接</a>' } })
+    held.release(ok({ content: '<p>正文</p><a href="javascript:alert(1)">链接</a>' }))
     await page.flush()
     expect(bridge.loadings).toEqual([])
     expect(page.sent('postMessageDetails').map((r) => r.data)).toEqual([{ id: '5' }])
@@ -29,14 +29,14 @@ describe('one letter', () => {
   })
 
   it('an empty text from the server: the placeholder and "暂无数据"', async () => {
-    const page = await open({ code: 1, msg: '暂无数据', data: '' })
+    const page = await open(ok('', '暂无数据'))
     expect(page.view().find('.letter-view__none').text()).toContain('暂无数据')
   })
 
   it('a failed request: a retry that loads the letter', async () => {
     const page = await open(500)
     expect(page.toasts()).toEqual(['服务器错误(500)'])
-    page.bridge.answer('postMessageDetails', { code: 1, msg: '', data: { content: '<p>再来</p>' } })
+    page.bridge.answer('postMessageDetails', ok({ content: '<p>再来</p>' }))
     await page.view().find('.vo-load-failed__retry').trigger('click')
     await page.flush()
     expect(page.view().find('.html-view').text()).toBe('再来')

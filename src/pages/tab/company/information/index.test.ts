@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { preloadComponents } from '@/components'
-import { createFakeBridge, mountPage, type Answer, type MountedPage } from '@/testing'
+import { createFakeBridge, mountPage, ok, type Answer, type MountedPage } from '@/testing'
 
 const TYPES = 'pages/tab/company/information/index'
 const LETTERS = 'pages/tab/company/platform/index'
@@ -70,7 +70,7 @@ describe('letter types', () => {
     const held = bridge.hold('postMessagePage')
     const page = await mountPage(TYPES, { bridge })
     expect(page.view().text()).not.toContain('暂无数据')
-    held.release({ code: 1, msg: '', data: [] })
+    held.release(ok([]))
     await page.flush()
     expect(page.view().text()).toContain('暂无数据')
   })

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { preloadComponents } from '@/components'
-import { mountPage, type Answer } from '@/testing'
+import { mountPage, ok, type Answer } from '@/testing'
 
 const LETTERS = 'pages/tab/company/platform/index'
 
@@ -11,7 +11,7 @@ const open = (answer: Answer, id = '2') =>
 
 describe('letters of a type', () => {
   it('asks once at load with the type, nothing more on show or at the bottom', async () => {
-    const page = await open({ code: 1, msg: '', data: { data: [], last_page: 1 } })
+    const page = await open(ok({ data: [], last_page: 1 }))
     await page.hide()
     await page.show()
     await page.reachBottom()
@@ -29,7 +29,7 @@ describe('letters of a type', () => {
     expect(page.toasts()).toEqual(toasts)
     expect(page.bridge.loading).toBeNull()
     expect(page.view().text()).not.toContain('暂无数据')
-    page.bridge.answer('postMessageList', { code: 1, msg: '', data: { data: [{ id: 1, title: '通知' }] } })
+    page.bridge.answer('postMessageList', ok({ data: [{ id: 1, title: '通知' }] }))
     await page.view().find('.vo-load-failed__retry').trigger('click')
     await page.flush()
     expect(page.view().find('.letter__title').text()).toBe('通知')

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { preloadComponents } from '@/components'
 import { createSimulation } from '@/platform/bridge/browser/simulation'
 import { SIMULATION_KEY } from '@/platform/bridge/browser/native'
-import { createFakeBridge, deferred, mountPage, type Answer, type MountedPage } from '@/testing'
+import { createFakeBridge, deferred, mountPage, ok, type Answer, type MountedPage } from '@/testing'
 import { SHARE_MESSAGE } from './index.vue'
 
 const SHARE = 'pages/tab/company/share/index'
@@ -14,7 +14,7 @@ beforeAll(() => preloadComponents(['VoImage', 'VoPopup']))
 function open(answers: Record<string, Answer> = {}, storage: Record<string, unknown> = {}) {
   return mountPage(SHARE, {
     storage: storage as any,
-    answers: { postShare: { code: 1, msg: '', data: { url_img: POSTER, url: LINK } }, ...answers },
+    answers: { postShare: ok({ url_img: POSTER, url: LINK }), ...answers },
   })
 }
 /** The share goes through the simulated WeChat of development builds. */
@@ -148,7 +148,7 @@ describe('share page', () => {
 
   it('a failed postShare offers a retry', async () => {
     const page = await open({ postShare: 500 })
-    page.bridge.answer('postShare', { code: 1, msg: '', data: { url_img: POSTER, url: LINK } })
+    page.bridge.answer('postShare', ok({ url_img: POSTER, url: LINK }))
     await page.view().find('.vo-load-failed__retry').trigger('click')
     await page.flush()
     expect(page.view().find('.share__poster img').attributes('src')).toBe(POSTER)
