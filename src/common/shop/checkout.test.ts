@@ -1,17 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
-import { eventually, mountPage, type MountedPage } from '@/testing'
-import { SIGNED_IN, ok, stubPages } from './testing'
+import { eventually, mountPage, ok, type MountedPage } from '@/testing'
+import { SIGNED_IN, stubPages, tapSpecs } from './testing'
 
 const ORDER_DETAIL = 'pages/order/orderdetail/order-detail/index'
 const CASHIER = 'pages/order/order-process/pay-order/index'
-
-const tapButton = async (page: MountedPage, text: string, root: ParentNode = page.view().element) => {
-  const hit = Array.from(root.querySelectorAll('button')).find((b) => b.textContent?.trim() === text)
-  if (!hit) throw new Error(`no button "${text}"`)
-  hit.click()
-  await page.flush()
-}
 
 // Both roads land on the order detail of the new order (the cashier is in the app, and neither opens it).
 interface Road {
@@ -47,8 +40,8 @@ const ROADS: Array<[string, Road]> = [
             postBuyNowOrderInfo: made(),
           },
         }),
-      prepare: (page) => tapButton(page, '立即购买'),
-      order: (page) => tapButton(page, '立即购买', document.body.querySelector('.vo-specs')!),
+      prepare: (page) => page.tap('立即购买'),
+      order: (page) => tapSpecs(page, '立即购买'),
     },
   ],
   [
@@ -66,8 +59,8 @@ const ROADS: Array<[string, Road]> = [
             postCreateOrder: made(),
           },
         }),
-      prepare: (page) => tapButton(page, '全选'),
-      order: (page) => tapButton(page, '去结算(2)'),
+      prepare: (page) => page.tap('全选'),
+      order: (page) => page.tap('去结算(2)'),
     },
   ],
 ]

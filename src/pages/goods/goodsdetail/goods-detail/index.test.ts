@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
 import { TAP_GUARD_MS } from '@/common/utils/tapGuard'
-import { deferred, eventually, mountPage, reply, type Answer, type MountedPage } from '@/testing'
-import { SIGNED_IN, ok, stubPages } from '@/common/shop/testing'
+import { deferred, eventually, mountPage, ok, reply, type Answer, type MountedPage } from '@/testing'
+import { SIGNED_IN, specsButton, specsPanel, stubPages, tapSpecs } from '@/common/shop/testing'
 
 const DETAIL = 'pages/goods/goodsdetail/goods-detail/index'
 const manifest = stubPages(
@@ -99,15 +99,12 @@ async function open(answers: Record<string, Answer> = {}, signedIn = true) {
 }
 
 const $ = (page: MountedPage, selector: string) => page.view().find(selector)
-const body = () => document.body
+/** Clicks an element and lets what it started run. */
 async function click(page: MountedPage, el: Element | null | undefined) {
   if (!el) throw new Error('nothing to click')
   ;(el as HTMLElement).click()
   await page.flush()
 }
-const button = (text: string, root: ParentNode = body()) =>
-  Array.from(root.querySelectorAll('button')).find((b) => b.textContent?.trim() === text)
-const specsPanel = () => body().querySelector('.vo-specs')
 /** The page's tap guard has let go of the last tap. */
 const released = (page: MountedPage) => eventually(() => expect(page.vm.tapping).toBe(false))
 
@@ -210,7 +207,7 @@ describe('goods detail: the screen', () => {
     expect(page.toasts()).toContain(text)
     expect(page.view().find('.vo-load-failed').text()).toContain(text)
     page.bridge.answer('getGoodsDetail', detail())
-    await click(page, button('重新加载', page.view().element))
+    await page.tap('重新加载')
     expect(page.view().text()).toContain('明前龙井')
   })
 
@@ -227,7 +224,7 @@ describe('goods detail: variants and buying', () => {
 
   it('keeps the number between 1 and the stock of the chosen variant, and the limit', async () => {
     const page = await open()
-    await click(page, button('加入购物车', page.view().element))
+    await page.tap('加入购物车')
     const panel = specsPanel()!
     const plus = panel.querySelector<HTMLButtonElement>('[aria-label="plus"]')!
     const minus = panel.querySelector<HTMLButtonElement>('[aria-label="minus"]')!
@@ -236,7 +233,7 @@ describe('goods detail: variants and buying', () => {
     for (let i = 0; i < 5; i++) await click(page, plus)
     expect([value(), plus.disabled]).toEqual(['3', true])
     // Another variant with more stock: the number stays, and may grow to its stock.
-    await click(page, button('500g', panel))
+    await tapSpecs(page, '500g')
     expect(panel.textContent).toContain('库存8件')
     expect(page.view().text()).toContain('规格500g，3件')
     expect(plus.disabled).toBe(false)
@@ -246,7 +243,7 @@ describe('goods detail: variants and buying', () => {
     expect([value(), minus.disabled]).toEqual(['1', true])
 
     const limited = await open({ getGoodsDetail: detail({}, { limit: 2 }) })
-    await click(limited, button('立即购买', limited.view().element))
+    await limited.tap('立即购买')
     const p2 = specsPanel()!
     for (let i = 0; i < 4; i++) await click(limited, p2.querySelector('[aria-label="plus"]'))
     expect(p2.querySelector<HTMLInputElement>('.number-stepper__input')!.value).toBe('2')
@@ -254,12 +251,12 @@ describe('goods detail: variants and buying', () => {
 
   it('adds the chosen variant and number to the cart once, and shows the new count', async () => {
     const page = await open({ postAddCart: ok({ cartNumber: 5 }, '加入购物车成功') })
-    await click(page, button('加入购物车', page.view().element))
+    await page.tap('加入购物车')
     const panel = specsPanel()!
-    expect(button('立即购买', panel)).toBeUndefined()
-    await click(page, button('500g', panel))
+    expect(specsButton('立即购买')).toBeUndefined()
+    await tapSpecs(page, '500g')
     await click(page, panel.querySelector('[aria-label="plus"]'))
-    const add = button('加入购物车', panel)!
+    const add = specsButton('加入购物车')!
     add.click()
     add.click()
     await page.flush()
@@ -273,14 +270,14 @@ describe('goods detail: variants and buying', () => {
     const page = await open({
       getGoodsDetail: detail({ stock: 0 }, { sku_list: [sku(1011, '11', '250g', 0, '128.00')] }),
     })
-    await click(page, button('加入购物车', page.view().element))
-    expect(button('加入购物车', specsPanel()!)!.disabled).toBe(true)
+    await page.tap('加入购物车')
+    expect(specsButton('加入购物车')!.disabled).toBe(true)
   })
 
   it('buys at once to the chosen address and opens the order', async () => {
     const page = await open({ postBuyNowOrderInfo: ok({ order_sn: 'S900', order_type: 3 }, '下单成功') })
-    await click(page, button('立即购买', page.view().element))
-    await click(page, button('立即购买', specsPanel()!))
+    await page.tap('立即购买')
+    await tapSpecs(page, '立即购买')
     expect(page.sent('postBuyNowOrderInfo')[0].data).toEqual({
       goods_id: '101',
       sku_id: '1011',
@@ -295,15 +292,15 @@ describe('goods detail: variants and buying', () => {
   it('"立即购买" shows a mask while the order is made; a failure takes it down and the next tap sends again', async () => {
     const wait = deferred()
     const page = await open({ postBuyNowOrderInfo: wait })
-    await click(page, button('立即购买', page.view().element))
-    await click(page, button('立即购买', specsPanel()!))
+    await page.tap('立即购买')
+    await tapSpecs(page, '立即购买')
     expect(page.bridge.loading).toMatchObject({ mask: true })
     wait.resolve(500)
     await page.flush()
     expect(page.bridge.loading).toBeNull()
     await released(page)
     page.bridge.answer('postBuyNowOrderInfo', ok({ order_sn: 'S900', order_type: 3 }))
-    await click(page, button('立即购买', specsPanel()!))
+    await tapSpecs(page, '立即购买')
     await page.flush()
     expect(page.sent('postBuyNowOrderInfo')).toHaveLength(2)
     expect(page.bridge.loading).toBeNull()
@@ -332,9 +329,9 @@ describe('goods detail: variants and buying', () => {
         })(),
       },
     })
-    await click(page, button('立即购买', page.view().element))
+    await page.tap('立即购买')
     vi.useFakeTimers()
-    const buy = button('立即购买', specsPanel()!)!
+    const buy = specsButton('立即购买')!
     await click(page, buy)
     vi.advanceTimersByTime(TAP_GUARD_MS * 5)
     await page.flush()
@@ -355,8 +352,8 @@ describe('goods detail: variants and buying', () => {
   it('a signed-out buyer is sent to the login page instead of the cart', async () => {
     const page = await open({}, false)
     expect(page.sent('getAddressList')).toHaveLength(0)
-    await click(page, button('加入购物车', page.view().element))
-    await click(page, button('加入购物车', specsPanel()!))
+    await page.tap('加入购物车')
+    await tapSpecs(page, '加入购物车')
     expect(page.sent('postAddCart')).toHaveLength(0)
     expect(page.route()).toBe('pages/user/login/login-code/index')
   })
@@ -381,10 +378,10 @@ describe('goods detail: variants and buying', () => {
   it('takes a coupon from the coupon popup; the row stays with the coupon marked', async () => {
     const page = await open({ getCouponList: ok([coupon(1)]), postReceiveCoupon: ok({}, '领取成功') })
     await click(page, $(page, '.goods-detail__row').element)
-    await click(page, button('立即领取'))
+    await page.tap('立即领取')
     expect(page.sent('postReceiveCoupon')[0].data).toEqual({ coupon_id: 1 })
     expect(page.toasts()).toContain('领取成功')
-    expect(button('已领取')!.disabled).toBe(true)
+    expect((page.button('已领取').element as HTMLButtonElement).disabled).toBe(true)
   })
 
   it('"查看全部" loads the whole review list', async () => {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import {
   deferred,
   mountPage,
+  ok,
   type Answer,
   type Endpoint,
   type MountedPage,
@@ -9,7 +10,7 @@ import {
 } from '@/testing'
 import { cartTotals } from '@/common/shop/shop'
 import { formatYuan } from '@/common/money'
-import { SIGNED_IN, ok, stubPages } from '@/common/shop/testing'
+import { SIGNED_IN, specsPanel, stubPages, tapSpecs } from '@/common/shop/testing'
 
 const CART = 'pages/tab/cart/cart-page/index'
 const manifest = stubPages(
@@ -57,15 +58,6 @@ async function open(answers: Record<string, Answer> = {}, signedIn = true) {
 const rows = (page: MountedPage) => page.view().findAll('.cart-row')
 const rowOf = (page: MountedPage, id: number) => page.view().find(`[data-cart-id="${id}"]`)
 const checkOf = (page: MountedPage, id: number) => rowOf(page, id).find('.cart-row__check')
-async function tapText(page: MountedPage, text: string) {
-  const hit = page
-    .view()
-    .findAll('button')
-    .find((b) => b.text() === text)
-  if (!hit) throw new Error(`no button "${text}"`)
-  await hit.trigger('click')
-  await page.flush()
-}
 
 describe('cart: what shows', () => {
   it('signed out: the empty picture and "去登录", which opens the login', async () => {
@@ -73,14 +65,14 @@ describe('cart: what shows', () => {
     expect(page.sent('getCartGoodsList')).toHaveLength(0)
     expect(page.view().text()).toContain('您的购物车还没有商品，快去挑选吧')
     expect(page.view().text()).not.toContain('管理')
-    await tapText(page, '去登录')
+    await page.tap('去登录')
     expect(page.route()).toBe('pages/user/login/login-code/index')
   })
 
   it('signed in with an empty cart: "去挑选好货" opens the shop home', async () => {
     const page = await open({ getCartGoodsList: ok([]) })
     expect(page.view().text()).not.toContain('管理')
-    await tapText(page, '去挑选好货')
+    await page.tap('去挑选好货')
     expect(page.route()).toBe('pages/tab/home/shopindex/index')
   })
 
@@ -107,7 +99,7 @@ describe('cart: what shows', () => {
 
   it('in edit mode every deleting check mark is free, the sold-out one too', async () => {
     const page = await open()
-    await tapText(page, '管理')
+    await page.tap('管理')
     expect(rows(page).map((r) => r.find('.cart-row__check').attributes('aria-disabled'))).toEqual(
       ROWS.map(() => 'false'),
     )
@@ -115,7 +107,7 @@ describe('cart: what shows', () => {
     expect(checkOf(page, 3).attributes('aria-checked')).toBe('true')
     expect(page.view().text()).toContain('移入收藏')
     expect(page.view().text()).not.toContain('去结算')
-    await tapText(page, '完成')
+    await page.tap('完成')
     expect(checkOf(page, 3).attributes('aria-checked')).toBe('false')
   })
 
@@ -128,17 +120,17 @@ describe('cart: what shows', () => {
         return ok({}, '删除成功')
       },
     })
-    await tapText(page, '全选')
+    await page.tap('全选')
     expect(page.view().find('.cart-page__total').text()).toBe('合计:￥20.30')
-    await tapText(page, '管理')
-    await tapText(page, '完成')
+    await page.tap('管理')
+    await page.tap('完成')
     expect(page.view().find('.cart-page__total').text()).toBe('合计:￥20.30')
-    await tapText(page, '管理')
+    await page.tap('管理')
     await checkOf(page, 1).trigger('click')
     page.bridge.answerModal('confirm')
-    await tapText(page, '删除')
+    await page.tap('删除')
     expect(rows(page)).toHaveLength(2)
-    await tapText(page, '完成')
+    await page.tap('完成')
     expect([2, 3].map((id) => checkOf(page, id).attributes('aria-checked'))).toEqual(['true', 'true'])
     expect(page.view().find('.cart-page__total').text()).toBe('合计:￥7.50')
     expect(page.view().text()).toContain('去结算(3)')
@@ -153,7 +145,7 @@ describe('cart: what shows', () => {
     expect(page.view().find('.vo-load-failed').exists()).toBe(true)
     expect(page.view().text()).not.toContain('您的购物车还没有商品')
     page.bridge.answer('getCartGoodsList', ok(ROWS))
-    await tapText(page, '重新加载')
+    await page.tap('重新加载')
     expect(rows(page)).toHaveLength(5)
   })
 })
@@ -187,7 +179,7 @@ describe('cart: totals and numbers', () => {
   it('"全选" chooses the rows that can be bought; the bar shows their total and pieces', async () => {
     const page = await open()
     expect(page.view().find('.cart-page__total').text()).toBe('合计:￥0.00')
-    await tapText(page, '全选')
+    await page.tap('全选')
     // 12.80×3 + 10.00×10 + 0.10×3
     expect(page.view().find('.cart-page__total').text()).toBe('合计:￥138.70')
     expect(page.view().text()).toContain('去结算(16)')
@@ -257,14 +249,11 @@ describe('cart: totals and numbers', () => {
 describe('cart: checkout and removal', () => {
   it('"去结算" sends the chosen rows once and opens the new order', async () => {
     const page = await open({ postCreateOrder: ok({ order_sn: 'S77', order_type: 3 }, '下单成功') })
-    await tapText(page, '去结算(0)')
+    await page.tap('去结算(0)')
     expect(page.toasts()).toContain('请选择商品')
     await checkOf(page, 1).trigger('click')
     await checkOf(page, 2).trigger('click')
-    const go = page
-      .view()
-      .findAll('button')
-      .find((b) => b.text() === '去结算(13)')!
+    const go = page.button('去结算(13)')
     await go.trigger('click')
     await go.trigger('click')
     await page.flush()
@@ -276,7 +265,7 @@ describe('cart: checkout and removal', () => {
   it("a refused order shows the server's reason and stays", async () => {
     const page = await open({ postCreateOrder: { code: 0, msg: '请先添加收货地址', data: {} } })
     await checkOf(page, 1).trigger('click')
-    await tapText(page, '去结算(3)')
+    await page.tap('去结算(3)')
     expect(page.toasts()).toContain('请先添加收货地址')
     expect(page.route()).toBe(CART)
   })
@@ -289,7 +278,7 @@ describe('cart: checkout and removal', () => {
     const wait = deferred()
     const page = await open({ postCreateOrder: wait })
     await checkOf(page, 1).trigger('click')
-    await tapText(page, '去结算(3)')
+    await page.tap('去结算(3)')
     expect(page.bridge.loading).toMatchObject({ mask: true })
     wait.resolve(answer)
     await page.flush()
@@ -302,13 +291,13 @@ describe('cart: checkout and removal', () => {
     ['移入收藏', 'postCartToCollection', '确定将选中的商品移入收藏吗？'],
   ])('"%s" asks first, then removes the rows chosen', async (button, endpoint, question) => {
     const page = await open({ [endpoint]: ok({}, '操作成功') })
-    await tapText(page, '管理')
-    await tapText(page, button)
+    await page.tap('管理')
+    await page.tap(button)
     expect(page.toasts()).toContain('请选择商品')
     await checkOf(page, 3).trigger('click')
     await checkOf(page, 4).trigger('click')
     page.bridge.answerModal('confirm')
-    await tapText(page, button)
+    await page.tap(button)
     expect(page.bridge.modals.at(-1)?.content).toBe(question)
     expect(page.sent(endpoint).map((q) => q.data)).toEqual([{ cart_ids: '3,4' }])
     expect(page.sent('getCartGoodsList')).toHaveLength(2)
@@ -338,16 +327,9 @@ describe('cart: checkout and removal', () => {
     })
     await rowOf(page, 1).find('.cart-row__sku').trigger('click')
     await page.flush()
-    const panel = document.body.querySelector('.vo-specs')!
-    expect(panel.querySelector('.number-stepper')).toBeNull()
-    Array.from(panel.querySelectorAll('button'))
-      .find((b) => b.textContent?.trim() === '月白色')!
-      .click()
-    await page.flush()
-    Array.from(panel.querySelectorAll('button'))
-      .find((b) => b.textContent?.trim() === '确定')!
-      .click()
-    await page.flush()
+    expect(specsPanel()!.querySelector('.number-stepper')).toBeNull()
+    await tapSpecs(page, '月白色')
+    await tapSpecs(page, '确定')
     expect(page.sent('postCartSku').map((q) => q.data)).toEqual([{ cart_id: 1, sku_id: 12 }])
   })
 })

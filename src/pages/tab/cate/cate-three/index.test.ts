@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { mountPage, reply, type Answer } from '@/testing'
-import { ok, stubPages } from '@/common/shop/testing'
+import { mountPage, ok, reply, type Answer } from '@/testing'
+import { stubPages } from '@/common/shop/testing'
 
 const CATE = 'pages/tab/cate/cate-three/index'
 const SEARCH = 'pages/goods/goodslist/goods-search/index'
