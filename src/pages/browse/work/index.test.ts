@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { preloadComponents } from '@/components'
 import type { PageInstance } from '@/platform/router'
-import { mountPage, ok, reply, type MountedPage, type RecordedRequest } from '@/testing'
+import { createFakeBridge, mountPage, ok, reply, type MountedPage, type RecordedRequest } from '@/testing'
 import { FAULT_CASES, LOGIN_ROUTE } from '@/common/api/faultCases'
 
 const BROWSE = 'pages/browse/work/index'
@@ -321,16 +321,29 @@ describe('browse tab: faults', () => {
 
     page.bridge.setOnline(true)
     page.bridge.answer('gettabChoose', works)
-    await tap(page, '重新加载', 'button')
+    await page.tap('重新加载')
     expect(lastList(page)).toEqual({ cate_id: 6, type: 1, is_self: 0, is_free: 1, page: 1, list_rows: 15 })
     expect(titles(page)).toEqual(['6-免费-1-1', '6-免费-1-2'])
+  })
+
+  it('waits while the classifications are asked, never "暂无内容"', async () => {
+    const bridge = createFakeBridge({ storage: SIGNED_IN })
+    bridge.answer('gettabChoose', works)
+    const held = bridge.hold('getfenlei')
+    const page = await mountPage(BROWSE, { manifest, bridge })
+    expect(page.text()).toContain('加载中...')
+    expect(page.text()).not.toContain('暂无内容')
+    held.release(CLASSES)
+    await page.flush()
+    expect(titles(page)).toEqual(['6-免费-1-1', '6-免费-1-2'])
+    expect(page.text()).not.toContain('加载中...')
   })
 
   it('failed classifications: a failed state, and "重新加载" asks them and then the list', async () => {
     const page = await open({ answers: { getfenlei: reply(500, '') } })
     expect(page.text()).toContain('加载失败')
     page.bridge.answer('getfenlei', CLASSES)
-    await tap(page, '重新加载', 'button')
+    await page.tap('重新加载')
     expect(titles(page)).toEqual(['6-免费-1-1', '6-免费-1-2'])
   })
 
