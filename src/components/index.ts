@@ -1,7 +1,6 @@
 import { defineAsyncComponent, type App, type Component } from 'vue'
 import VoNotwork from './vo-notwork/index.vue'
 import VoLoading from './vo-loading/index.vue'
-import LoadMoreFooter from './load-more-footer/index.vue'
 import VoLoadFailed from './vo-load-failed/index.vue'
 import VoLoadState from './vo-load-state/index.vue'
 
@@ -11,11 +10,12 @@ type Loader = () => Promise<{ default: Component }>
 // (<vo-popup>, <lumlum-picker>, <html-view>, ...). The few tiny ones without Vant come with the shell
 // (the network notice must show even when no further chunk can be fetched); the others load with the first
 // page that uses them.
-const eager: Record<string, Component> = { VoNotwork, VoLoading, VoLoadFailed, VoLoadState, LoadMoreFooter }
+const eager: Record<string, Component> = { VoNotwork, VoLoading, VoLoadFailed, VoLoadState }
 
 // The components the tab pages draw come with the entry; the others' loaders are in ./later.ts (the
 // manifest's rest brings it), listed by name here so that every name is registered from the start.
 const loaders: Record<string, Loader> = {
+  LoadMoreFooter: () => import('./load-more-footer/index.vue'),
   VoCustom: () => import('./vo-custom/index.vue'),
   VoPopup: () => import('./vo-popup/index.vue'),
   VoImage: () => import('./vo-image/index.vue'),

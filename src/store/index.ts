@@ -2,6 +2,9 @@ import { createPinia, defineStore, getActivePinia, setActivePinia, type Pinia } 
 import { bridge } from '@/platform/bridge'
 import { appGlobal, type UserInfo } from '@/common/appGlobal'
 import { isRecord } from '@/common/api/record'
+// The request client reads this store too (a lost login ends the sign-in); neither uses the other while loading.
+import { $api } from '@/common/api/request'
+import { apiUrls } from '@/common/api'
 
 export type { UserInfo }
 
@@ -55,11 +58,6 @@ export const useAppStore = defineStore('app', {
         this.cartCount = 0
         return
       }
-      // Loaded on use: the request client itself reads this store.
-      const [{ $api }, { apiUrls }] = await Promise.all([
-        import('@/common/api/request'),
-        import('@/common/api'),
-      ])
       const res = await $api.get(apiUrls.getCartGoodsList, {}).catch(() => undefined)
       const body = res?.data as { code?: unknown; data?: unknown } | undefined
       if (this.isLogin && Number(body?.code) === 1 && Array.isArray(body?.data))
