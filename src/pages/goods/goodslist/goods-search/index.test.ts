@@ -1,5 +1,4 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { preloadComponents } from '@/components'
 import {
   createFakeBridge,
@@ -9,17 +8,11 @@ import {
   type MountedPage,
   type RecordedRequest,
 } from '@/testing'
+import { stubPages } from '@/common/shop/testing'
 
 const RESULTS = 'pages/goods/goodslist/goods-search/index'
 const DETAILS = 'pages/browse/details/index'
-const manifest = {
-  pages: [
-    {
-      path: DETAILS,
-      component: async () => ({ default: defineComponent({ render: () => h('p', '详情') }) }),
-    },
-  ],
-}
+const manifest = stubPages(DETAILS)
 const SIGNED_IN = { USER_TOKEN: 'token-1', USER_INFO: { id: 1, user_nickname: '岚朔用户' } }
 
 const work = (id: number, extra: Record<string, unknown> = {}) => ({
