@@ -16,8 +16,7 @@ describe('message detail', () => {
     await page.flush()
     expect(page.view().find('.vo-loading').exists()).toBe(false)
     bridge.answer('postMessageDetails', ok({ title: '通知', content: '<p>好</p>' }))
-    await page.view().find('.vo-load-failed__retry').trigger('click')
-    await page.flush()
+    await page.tap('重新加载')
     expect(page.view().find('.message-detail__title').text()).toBe('通知')
   })
 

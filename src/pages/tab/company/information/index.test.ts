@@ -113,8 +113,7 @@ describe('letter types', () => {
     expect(page.bridge.loading).toBeNull()
     expect(rows(page)).toHaveLength(0)
     page.bridge.answer('postMessagePage', types)
-    await page.view().find('.vo-load-failed__retry').trigger('click')
-    await page.flush()
+    await page.tap('重新加载')
     expect(rows(page)).toHaveLength(2)
   })
 

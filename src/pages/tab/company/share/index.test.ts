@@ -22,15 +22,9 @@ function throughStandIn(page: MountedPage) {
   const sim = createSimulation({ storage: page.bridge.storage, ui: page.bridge.ui })
   return vi.spyOn(page.bridge.native, 'share').mockImplementation((o) => sim.share(o))
 }
-const body = () => document.body
 async function choose(page: MountedPage, text: string) {
-  await page.view().find('.share__button--filled').trigger('click')
-  await page.flush()
-  const choice = [...body().querySelectorAll('.share-sheet__choice')].find((c) =>
-    c.textContent?.includes(text),
-  )
-  ;(choice as HTMLElement).click()
-  await page.flush()
+  await page.tap('分享好友')
+  await page.tap(text)
 }
 
 describe('share page', () => {
@@ -120,15 +114,13 @@ describe('share page', () => {
 
   it('"保存图片" saves the poster and says so; a failed save says nothing', async () => {
     const page = await open()
-    await page.view().find('.share__button--outlined').trigger('click')
-    await page.flush()
+    await page.tap('保存图片')
     expect(page.bridge.calls.find((c) => c.name === 'media.saveImageToPhotosAlbum')!.args[0]).toEqual({
       filePath: POSTER,
     })
     expect(page.toasts()).toEqual(['图片保存成功'])
     vi.spyOn(page.bridge.media, 'saveImageToPhotosAlbum').mockRejectedValue(new Error('denied'))
-    await page.view().find('.share__button--outlined').trigger('click')
-    await page.flush()
+    await page.tap('保存图片')
     expect(page.toasts()).toEqual(['图片保存成功'])
     await page.unload()
   })
@@ -139,8 +131,7 @@ describe('share page', () => {
   ])('after %s the poster stays blank and "保存图片" does nothing', async (_, answer, toasts) => {
     const page = await open({ postShare: answer })
     expect(page.view().find('.share__poster img').exists()).toBe(false)
-    await page.view().find('.share__button--outlined').trigger('click')
-    await page.flush()
+    await page.tap('保存图片')
     expect(page.bridge.calls.some((c) => c.name === 'media.saveImageToPhotosAlbum')).toBe(false)
     expect(page.toasts()).toEqual(toasts)
     await page.unload()
@@ -149,8 +140,7 @@ describe('share page', () => {
   it('a failed postShare offers a retry', async () => {
     const page = await open({ postShare: 500 })
     page.bridge.answer('postShare', ok({ url_img: POSTER, url: LINK }))
-    await page.view().find('.vo-load-failed__retry').trigger('click')
-    await page.flush()
+    await page.tap('重新加载')
     expect(page.view().find('.share__poster img').attributes('src')).toBe(POSTER)
     await page.unload()
   })
