@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mountPage, reply, type Answer } from '@/testing'
 import { CERTIFY, CHOICE, HOME, shelves, stubs } from '../login/login-password/parts/testing'
-import { FACE_OUTCOMES, installFacePlugin, TICKET } from './faceTesting'
+import { FACE_OUTCOMES, installFacePlugin, TICKET } from './testing'
 
 const record = (audit_status: number) => ({ code: 1, msg: '', data: { id: 1, audit_status } })
 
@@ -22,14 +22,6 @@ const rows = (page: Awaited<ReturnType<typeof open>>['page']) =>
     .view()
     .findAll('.auth-choice__row')
     .map((r) => r.text())
-const tapRow = async (page: Awaited<ReturnType<typeof open>>['page'], text: string) => {
-  await page
-    .view()
-    .findAll('.auth-choice__row')
-    .find((r) => r.text() === text)!
-    .trigger('click')
-  await page.flush()
-}
 
 describe('verification choice: the rows', () => {
   it.each([
@@ -73,22 +65,21 @@ describe('verification choice: the rows', () => {
     expect(rows(page)).toEqual([])
     expect(page.view().text()).toContain('加载失败')
     page.bridge.answer('postXinX', record(1))
-    await page.view().find('.auth-choice__retry').trigger('click')
-    await page.flush()
+    await page.tap('重新加载')
     expect(rows(page)).toEqual(['人脸认证'])
     expect(page.sent('postXinX')).toHaveLength(2)
   })
 
   it.each(['瞳孔认证', '声控认证', '指纹认证'])('"%s" answers "研发中......"', async (text) => {
     const { page } = await open({ shanjia: shelves(0) })
-    await tapRow(page, text)
+    await page.tap(text)
     expect(page.toasts()).toEqual(['研发中......'])
     expect(page.sent('geta')).toHaveLength(0)
   })
 
   it('"人脸认证" of a user not certified opens the certification form', async () => {
     const { page, face } = await open({ postXinX: record(0) })
-    await tapRow(page, '人脸认证')
+    await page.tap('人脸认证')
     expect(page.pages().map((p) => p.route)).toEqual([HOME, CHOICE, CERTIFY])
     expect(page.sent('geta')).toHaveLength(0)
     expect(face.calls).toHaveLength(0)
@@ -98,7 +89,7 @@ describe('verification choice: the rows', () => {
 describe('verification choice: the face check of a certified user', () => {
   it.each(FACE_OUTCOMES)('%s', async (_, ticket, code, stored, toasts, home) => {
     const { page, face } = await open({ geta: ticket }, code)
-    await tapRow(page, '人脸认证')
+    await page.tap('人脸认证')
     await page.flush()
     expect(page.sent('geta').map((r) => r.data)).toEqual([
       { metaInfo: JSON.stringify({ deviceType: 'test', bioMetaInfo: 'meta' }) },
@@ -113,7 +104,7 @@ describe('verification choice: the face check of a certified user', () => {
 
   it('a refused ticket (401) shows the reason and opens the certification form', async () => {
     const { page, face } = await open({ geta: { code: 401, msg: '请先完成实名认证' } }, 1000)
-    await tapRow(page, '人脸认证')
+    await page.tap('人脸认证')
     expect(page.toasts()).toEqual(['请先完成实名认证'])
     expect(face.calls).toHaveLength(0)
     expect(page.bridge.stored('identify')).toBe('')
@@ -122,13 +113,13 @@ describe('verification choice: the face check of a certified user', () => {
 
   it('a check under way makes further taps do nothing', async () => {
     const { page, face } = await open()
-    await tapRow(page, '人脸认证')
-    await tapRow(page, '人脸认证')
+    await page.tap('人脸认证')
+    await page.tap('人脸认证')
     expect(page.sent('geta')).toHaveLength(1)
     expect(face.calls).toHaveLength(1)
     face.finish(2006)
     await page.flush()
-    await tapRow(page, '人脸认证')
+    await page.tap('人脸认证')
     expect(page.sent('geta')).toHaveLength(2)
   })
 })

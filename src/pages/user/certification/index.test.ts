@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mountPage, reply, type Answer, type MountedPage } from '@/testing'
 import { CERTIFY, fill, HOME, stubs } from '../login/login-password/parts/testing'
-import { FACE_OUTCOMES, installFacePlugin, TICKET } from '../authentication/faceTesting'
+import { FACE_OUTCOMES, installFacePlugin, TICKET } from '../authentication/testing'
 
 const NAME = '请输入自己的姓名'
 const ID = '请输入身份证号码'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { eventually, mountPage, type Answer, type MountedPage } from '@/testing'
+import { eventually, mountPage, ok, type Answer, type MountedPage } from '@/testing'
 import { tagsFor } from './index.vue'
 
 const FORM = 'pages/user/address/address-add/index'
@@ -10,7 +10,6 @@ const manifest = {
     { path: BELOW, component: async () => ({ default: defineComponent({ render: () => h('p', BELOW) }) }) },
   ],
 }
-const ok = (data: unknown, msg = '') => ({ code: 1, msg, data })
 const HOME = {
   id: 7,
   name: '林岚',
@@ -47,10 +46,11 @@ const tags = (page: MountedPage) =>
     .view()
     .findAll('.address-add__tag')
     .map((t) => t.text())
+/** Taps a tag (a checkbox) or a title (a radio) by its text. */
 async function tapText(page: MountedPage, text: string) {
   await page
     .view()
-    .findAll('button, [role="button"], [role="radio"], [role="checkbox"]')
+    .findAll('[role="radio"], [role="checkbox"]')
     .find((b) => b.text() === text)!
     .trigger('click')
   await page.flush()
@@ -81,7 +81,7 @@ describe('delivery-address form', () => {
     ['请填写标签名称（最多5个字）', 5],
   ])('"%s" takes at most %i characters', async (placeholder, max) => {
     const page = await open()
-    if (placeholder.startsWith('请填写标签')) await tapText(page, '+')
+    if (placeholder.startsWith('请填写标签')) await page.tap('+')
     expect(input(page, placeholder).attributes('maxlength')).toBe(String(max))
   })
 
@@ -109,15 +109,15 @@ describe('delivery-address form', () => {
 
   it('a fourth tag is added, chosen (green) and then offered for editing', async () => {
     const page = await open()
-    await tapText(page, '+')
+    await page.tap('+')
     await input(page, '请填写标签名称（最多5个字）').setValue('书房')
-    await tapText(page, '添加')
+    await page.tap('添加')
     expect(tags(page)).toEqual(['家', '公司', '学校', '书房', '编辑'])
     expect(page.view().find('.address-add__tag--green').text()).toBe('书房')
-    await tapText(page, '编辑')
+    await page.tap('编辑')
     expect((input(page, '请填写标签名称（最多5个字）').element as HTMLInputElement).value).toBe('书房')
     await input(page, '请填写标签名称（最多5个字）').setValue('父母家')
-    await tapText(page, '添加')
+    await page.tap('添加')
     expect(tags(page)).toEqual(['家', '公司', '学校', '父母家', '编辑'])
     await tapText(page, '家')
     expect(page.view().find('.address-add__tag--orange').text()).toBe('家')
@@ -131,7 +131,7 @@ describe('delivery-address form', () => {
   ])('refuses %s before sending', async (_, values: Record<string, string>, message) => {
     const page = await open()
     for (const [placeholder, value] of Object.entries(values)) await input(page, placeholder).setValue(value)
-    await tapText(page, '保存')
+    await page.tap('保存')
     expect(page.toasts()).toEqual([message])
     expect(page.sent('postAddressSave')).toEqual([])
   })
@@ -148,8 +148,8 @@ describe('delivery-address form', () => {
     await input(page, '请输入详细地址：如道路、门牌号、小区、楼栋号等').setValue(' 科技园 1 号 ')
     await tapText(page, '公司')
     await page.view().find('input[role="switch"]').setValue(true)
-    await tapText(page, '保存')
-    await tapText(page, '保存')
+    await page.tap('保存')
+    await page.tap('保存')
     expect(page.sent('postAddressSave').map((r) => r.data)).toEqual([
       {
         name: '张三',
@@ -178,14 +178,14 @@ describe('delivery-address form', () => {
     expect(page.view().find('[role="radio"][aria-checked="true"]').text()).toBe('女士')
 
     page.bridge.answerModal('cancel')
-    await tapText(page, '删除')
+    await page.tap('删除')
     expect(page.sent('postAddressDel')).toEqual([])
     // The form's buttons are free again once the question is answered.
     await eventually(() =>
       expect(page.view().find('.address-add__save').attributes('disabled')).toBeUndefined(),
     )
     page.bridge.answerModal('confirm')
-    await tapText(page, '删除')
+    await page.tap('删除')
     expect(page.bridge.modals.map((m) => m.content)).toEqual(['确认删除吗？', '确认删除吗？'])
     expect(page.sent('postAddressDel').map((r) => r.data)).toEqual([{ id: '7' }])
     expect(page.toasts()).toEqual(['删除成功'])
