@@ -29,11 +29,7 @@ async function openForm(postfenl: Answer = { code: 1, msg: 'ok', data: {} }) {
 }
 
 const input = (page: MountedPage) => page.view().find('input')
-const save = (page: MountedPage) =>
-  page
-    .view()
-    .findAll('button')
-    .find((b) => b.text() === '保存')!
+const save = (page: MountedPage) => page.button('保存')
 const pictures = (page: MountedPage) => page.view().findAll('.cls-add__picture:not(.cls-add__picture--add)')
 const addBox = (page: MountedPage) => page.view().find('[aria-label="添加图片"]')
 

@@ -89,8 +89,8 @@ const tab = (page: MountedPage, text: string) => byText(page, '[role=tab]', text
 const rows = (page: MountedPage) => page.view().findAll('.cls-row')
 const tiles = (page: MountedPage) => page.view().findAll('.cls-tile:not(.cls-tile--add)')
 const confirmBox = (page: MountedPage) => page.view().find('.cls-confirm')
-const button = (page: MountedPage, text: string) => byText(page, 'button', text)[0]
 
+/** Taps an element and waits for the navigation it starts. */
 async function tap(page: MountedPage, el: { trigger(e: string): Promise<unknown> } | undefined) {
   if (!el) throw new Error('nothing to tap')
   await el.trigger('click')
@@ -383,7 +383,7 @@ describe('delete mode', () => {
     expect(confirmBox(page).text()).toContain('删除后该分类的内容一并删除')
 
     page.bridge.answer('getfenlei', { code: 1, msg: '', data: [TILES.data[0]] })
-    const confirm = button(page, '确认')
+    const confirm = page.button('确认')
     await Promise.all([confirm.trigger('click'), confirm.trigger('click')])
     await page.flush()
     expect(page.sent('postshanc').map((r) => [r.method, r.data])).toEqual([['POST', { id: 22 }]])
@@ -396,12 +396,12 @@ describe('delete mode', () => {
   it('a refused delete keeps the popup open and the tile; "确认" again sends the same id', async () => {
     const page = await inDeleteMode({ code: 0, msg: '无权删除该分类', data: {} })
     await tap(page, badges(page)[0])
-    await tap(page, button(page, '确认'))
+    await tap(page, page.button('确认'))
     expect(page.toasts()).toEqual(['无权删除该分类'])
     expect(confirmBox(page).isVisible()).toBe(true)
     expect(badges(page)).toHaveLength(0)
     expect(tiles(page)).toHaveLength(2)
-    await tap(page, button(page, '确认'))
+    await tap(page, page.button('确认'))
     expect(page.sent('postshanc').map((r) => r.data.id)).toEqual([21, 21])
     expect(page.sent('getfenlei')).toHaveLength(1)
   })
@@ -409,7 +409,7 @@ describe('delete mode', () => {
   it('"取消" closes the popup and ends delete mode', async () => {
     const page = await inDeleteMode(OK)
     await tap(page, badges(page)[0])
-    await tap(page, button(page, '取消'))
+    await tap(page, page.button('取消'))
     expect(confirmBox(page).isVisible()).toBe(false)
     expect(badges(page)).toHaveLength(0)
     expect(page.sent('postshanc')).toHaveLength(0)
@@ -479,7 +479,7 @@ describe('the loading mask ends with the page', () => {
       expect(page.bridge.loading).toBeNull()
       expect(page.text()).toContain('加载失败')
       page.bridge.answer('getRelease', twoPages)
-      await tap(page, byText(page, 'button', '重新加载')[0])
+      await tap(page, page.button('重新加载'))
       expect(rows(page)).toHaveLength(15)
       page.bridge.answer('getRelease', later)
       await page.reachBottom()
@@ -495,7 +495,7 @@ describe('the loading mask ends with the page', () => {
     const page = await open(3, { getfenlei: reply(500, '') })
     expect(page.text()).toContain('加载失败')
     page.bridge.answer('getfenlei', TILES)
-    await tap(page, byText(page, 'button', '重新加载')[0])
+    await tap(page, page.button('重新加载'))
     expect(tiles(page)).toHaveLength(2)
     expect(page.text()).not.toContain('加载失败')
   })
