@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { preloadComponents } from '@/components'
 import { appGlobal } from '@/common/appGlobal'
-import { deferred, eventually, mountPage, NO_ANSWER, type Answer, type MountedPage } from '@/testing'
+import { deferred, eventually, mountPage, NO_ANSWER, ok, type Answer, type MountedPage } from '@/testing'
 import { FAULT_CASES, type FaultCase } from '@/common/api/faultCases'
 
 // The profile view and the profile editor share one behaviour; their views differ where noted.
@@ -27,8 +27,8 @@ const USER = {
   birthday: '1995-06-18',
   head_img: 'http://127.0.0.1:8787/upload/avatar-1.svg',
 }
-const record = (data: Record<string, unknown> = {}) => ({ code: 1, msg: '', data: { ...USER, ...data } })
-const saved = (info: Record<string, unknown>) => ({ code: 1, msg: '修改成功', data: { userinfo: info } })
+const record = (data: Record<string, unknown> = {}) => ok({ ...USER, ...data })
+const saved = (info: Record<string, unknown>) => ok({ userinfo: info }, '修改成功')
 
 beforeAll(() => preloadComponents(['VoPopup', 'VoImage', 'VoCustom', 'VoPicker']))
 afterEach(() => {
@@ -242,7 +242,7 @@ describe.each([
       expect(page.bridge.loading).not.toBeNull()
       await page.back()
       expect(page.bridge.loading).toBeNull()
-      held.resolve({ code: 1, data: { id: 9, path: 'http://h/new.jpg' } })
+      held.resolve(ok({ id: 9, path: 'http://h/new.jpg' }))
       await page.flush()
       expect(page.bridge.loading).toBeNull()
       expect(page.errors).toEqual([])
@@ -250,7 +250,7 @@ describe.each([
 
     it('uploads the cropped picture and saves it; an empty upload keeps the avatar', async () => {
       const page = await openProfile(path, {
-        [UPLOAD]: { code: 1, data: { id: 9, path: 'http://127.0.0.1:8787/upload/new.jpg' } },
+        [UPLOAD]: ok({ id: 9, path: 'http://127.0.0.1:8787/upload/new.jpg' }),
       })
       page.bridge.events.emit('uPicCropper', 'fake://crop/1.jpg')
       expect(page.bridge.loading).not.toBeNull()

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { deferred, mountPage, reply, type Answer, type MountedPage } from '@/testing'
+import { deferred, mountPage, ok, reply, type Answer, type MountedPage } from '@/testing'
 import { smsCountdownA, smsCountdownB, storedUserId } from './index'
 
 // A page with both buttons; `early` (query) counts from the moment the request leaves.
@@ -39,7 +39,7 @@ const CodePage = defineComponent({
 const PATH = 'pages/test/sms/index'
 const manifest = { pages: [{ path: PATH, component: async () => ({ default: CodePage }) }] }
 
-const SENT = { code: 1, msg: '发送成功', data: {} }
+const SENT = ok({}, '发送成功')
 
 async function open(query: Record<string, string> = {}, answer: Answer = SENT) {
   return mountPage(PATH, {

@@ -1,6 +1,6 @@
 // Every page's code button, when the server says the last code is too recent: the server's wait as its countdown.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountPage, type MountedPage } from '@/testing'
+import { mountPage, ok, type MountedPage } from '@/testing'
 
 const TOO_SOON = { code: 0, msg: '发送太频繁，请28秒后再试', data: {} }
 const counterA = (n: number) => `${n}s后重新获取`
@@ -89,7 +89,7 @@ describe('a code asked again too soon', () => {
     const page = await mountPage(spec.path, {
       storage: { USER_TOKEN: 'tok', USER_INFO: { id: 7, mobile: '13800138000' } },
       answers: {
-        shanjia: { code: 1, msg: '', data: { is_shelves: 1, service_tell: '1' } },
+        shanjia: ok({ is_shelves: 1, service_tell: '1' }),
         [spec.endpoint]: TOO_SOON,
       },
     })

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { mountPage, reply, type Answer, type MountedPage } from '@/testing'
+import { mountPage, ok, reply, type Answer, type MountedPage } from '@/testing'
 import { CERTIFY, fill, HOME, stubs } from '../login/login-password/parts/testing'
 import { FACE_OUTCOMES, installFacePlugin, TICKET } from '../authentication/testing'
 
 const NAME = '请输入自己的姓名'
 const ID = '请输入身份证号码'
 const VALID_ID = '110105199801020022'
-const CERTIFIED = { code: 1, msg: '认证成功', data: { audit_status: 1 } }
+const CERTIFIED = ok({ audit_status: 1 }, '认证成功')
 
 async function open(answers: Record<string, Answer> = {}, faceCode?: number) {
   const page = await mountPage(HOME, {

@@ -1,6 +1,6 @@
 // The network notice of the account pages: "点击刷新" asks again what did not come and keeps what was typed.
 import { describe, expect, it } from 'vitest'
-import { mountPage, NO_ANSWER, type Answer, type Endpoint } from '@/testing'
+import { mountPage, NO_ANSWER, ok, type Answer, type Endpoint } from '@/testing'
 import {
   CERTIFY,
   CHOICE,
@@ -15,7 +15,7 @@ import {
 
 const BIND = 'pages/user/login/bind-phone/index'
 const PHONE = '请输入手机号'
-const record = { code: 1, msg: '', data: { id: 1, audit_status: 1 } }
+const record = ok({ id: 1, audit_status: 1 })
 
 interface Case {
   route: string

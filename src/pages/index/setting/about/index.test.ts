@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createFakeBridge, mountPage, reply } from '@/testing'
+import { createFakeBridge, mountPage, ok, reply } from '@/testing'
 
 const PAGE = 'pages/index/setting/about/index'
 
@@ -10,7 +10,7 @@ describe('about page', () => {
     const page = await mountPage(PAGE, { bridge, query: { id: 6, version: '9.9.9' } })
     expect(page.view().find('.vo-loading').exists()).toBe(true)
     expect(held.requests[0].method).toBe('POST')
-    held.release({ code: 1, data: { logo: 'http://mock/upload/logo.svg' } })
+    held.release(ok({ logo: 'http://mock/upload/logo.svg' }))
     await page.flush()
     expect(page.view().find('.vo-loading').exists()).toBe(false)
     expect(page.view().find('.about__logo img').attributes('src')).toBe('http://mock/upload/logo.svg')
@@ -24,7 +24,7 @@ describe('about page', () => {
     const page = await mountPage(PAGE, { answers: { postAbout: answer } })
     expect(page.view().find('.vo-loading').exists()).toBe(false)
     expect(page.toasts()).toEqual(toasts)
-    page.bridge.answer('postAbout', { code: 1, data: { logo: 'http://mock/l.svg' } })
+    page.bridge.answer('postAbout', ok({ logo: 'http://mock/l.svg' }))
     expect(page.text()).toContain('加载失败')
     await page.tap('重新加载')
     expect(page.view().find('.about__logo img').attributes('src')).toBe('http://mock/l.svg')

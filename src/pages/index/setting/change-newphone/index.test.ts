@@ -1,20 +1,20 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { appGlobal } from '@/common/appGlobal'
-import { mountPage, reply, type Answer, type MountedPage } from '@/testing'
+import { mountPage, ok, reply, type Answer, type MountedPage } from '@/testing'
 import { field, ME, freed, submit } from '../shared/testing'
 
 const PAGE = 'pages/index/setting/change-newphone/index'
 const SETTING = 'pages/index/setting/setting/index'
 
 const USER = { id: 7, mobile: '13800138000' }
-const SENT = { code: 1, msg: '发送成功', data: {} }
+const SENT = ok({}, '发送成功')
 
 async function open(answers: Record<string, Answer> = {}) {
   const page = await mountPage(SETTING, {
     storage: { USER_TOKEN: 'tok', USER_INFO: USER, identify: 1000 },
     answers: {
       GetVerifyCode: SENT,
-      PostUserUpdateMobile: { code: 1, msg: '手机号修改成功，请重新登录', data: {} },
+      PostUserUpdateMobile: ok({}, '手机号修改成功，请重新登录'),
       ...answers,
     },
   })
@@ -87,7 +87,7 @@ describe('new bound phone', () => {
     await submit(page)
     expect(held.count).toBe(1)
     expect(held.requests[0].data).toEqual({ mobile: '13712345678', code: '123456' })
-    held.release({ code: 1, msg: '手机号修改成功，请重新登录', data: {} })
+    held.release(ok({}, '手机号修改成功，请重新登录'))
     await page.flush()
     await submit(page)
     expect(page.sent('PostUserUpdateMobile')).toHaveLength(1)

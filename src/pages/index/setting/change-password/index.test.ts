@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountPage, reply, sequence, type Answer, type MountedPage } from '@/testing'
+import { mountPage, ok, reply, sequence, type Answer, type MountedPage } from '@/testing'
 import { expectSignedOutOnMe, field, freed, submit } from '../shared/testing'
 
 const PAGE = 'pages/index/setting/change-password/index'
@@ -12,8 +12,8 @@ async function open(answers: Record<string, Answer> = {}) {
   const page = await mountPage(SETTING, {
     storage: { USER_TOKEN: 'tok', USER_INFO: USER, identify: 1000, NATIVE_SIMULATION: '{}' },
     answers: {
-      postUserGet_user_phone: { code: 1, data: USER },
-      postForgetPasswordCodes: { code: 1, msg: '密码修改成功，请重新登录', data: {} },
+      postUserGet_user_phone: ok(USER),
+      postForgetPasswordCodes: ok({}, '密码修改成功，请重新登录'),
       ...answers,
     },
   })
@@ -41,7 +41,7 @@ describe('new password by ID number', () => {
   })
 
   it('a failed load of the number shows "加载失败"; "重新加载" asks again', async () => {
-    const page = await open({ postUserGet_user_phone: sequence(reply(500), { code: 1, data: USER }) })
+    const page = await open({ postUserGet_user_phone: sequence(reply(500), ok(USER)) })
     const row = page.view().find('.sec-row')
     expect(row.text()).toContain('加载失败')
     await row.find('button').trigger('click')
@@ -74,7 +74,7 @@ describe('new password by ID number', () => {
     await submit(page)
     expect(held.count).toBe(1)
     expect(held.requests[0].data).toEqual({ mobile: '13900139000', id_no: ID, password: 'abc123' })
-    held.release({ code: 1, msg: '密码修改成功，请重新登录', data: {} })
+    held.release(ok({}, '密码修改成功，请重新登录'))
     await page.flush()
     expect(page.toasts()).toEqual(['密码修改成功，请重新登录'])
     expect(page.bridge.storage.keys()).toEqual([])

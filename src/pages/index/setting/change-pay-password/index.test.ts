@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { mountPage, type MountedPage } from '@/testing'
+import { mountPage, ok, type MountedPage } from '@/testing'
 import { handOverCheck } from '../shared/security'
 
 const PAGE = 'pages/index/setting/change-pay-password/index'
@@ -9,7 +9,7 @@ const SETTING = 'pages/index/setting/setting/index'
 async function open(checked = true) {
   const page = await mountPage(SETTING, {
     storage: { USER_TOKEN: 't', USER_INFO: { id: 1 } },
-    answers: { postUserSet_pay_password: { code: 1, msg: '支付密码设置成功', data: {} } },
+    answers: { postUserSet_pay_password: ok({}, '支付密码设置成功') },
   })
   if (checked) handOverCheck({ type: '1', mobile: '13800138000', code: '1234' })
   await page.router.navigateTo(`/${PAGE}?modle=1&mobile=13800138000`)

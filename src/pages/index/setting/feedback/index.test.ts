@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { eventually, mountPage, reply, type Answer, type MountedPage } from '@/testing'
+import { eventually, mountPage, ok, reply, type Answer, type MountedPage } from '@/testing'
 import { contactAccepted } from './contact'
 
 const PAGE = 'pages/index/setting/feedback/index'
@@ -16,7 +16,7 @@ const TYPES = {
 let uploaded = 0
 const uploadAnswer = () => {
   uploaded += 1
-  return { code: 1, data: { id: 100 + uploaded, path: `http://mock/upload/p${uploaded}.png` } }
+  return ok({ id: 100 + uploaded, path: `http://mock/upload/p${uploaded}.png` })
 }
 
 async function open(answers: Record<string, Answer> = {}) {
@@ -25,7 +25,7 @@ async function open(answers: Record<string, Answer> = {}) {
     storage: { USER_TOKEN: 'tok', USER_INFO: { id: 1 } },
     answers: {
       postAFeedbackType: TYPES,
-      postAFeedbackSubmit: { code: 1, msg: '提交成功，感谢您的反馈', data: {} },
+      postAFeedbackSubmit: ok({}, '提交成功，感谢您的反馈'),
       '/v1/5d5fa8984f0c2': uploadAnswer,
       ...answers,
     },
@@ -99,7 +99,7 @@ describe('feedback form', () => {
     expect(chosen()).toBe('功能建议')
     await page.view().findAll('.feedback__type')[1].trigger('click')
     expect(chosen()).toBe('使用问题')
-    const empty = await open({ postAFeedbackType: { code: 1, data: [] } })
+    const empty = await open({ postAFeedbackType: ok([]) })
     await write(empty, '好')
     await submit(empty)
     expect(empty.sent('postAFeedbackSubmit')[0].data.type).toBe(1)
@@ -155,7 +155,7 @@ describe('feedback form', () => {
     expect(held.requests[0].data).toEqual({ body: '闪退了', contact: 'a@b.cn', type: 5, thumb: '101,102' })
     // The button shows that it waits.
     expect(page.view().find('.feedback__submit').attributes('aria-busy')).toBe('true')
-    held.release({ code: 1, msg: '提交成功，感谢您的反馈', data: {} })
+    held.release(ok({}, '提交成功，感谢您的反馈'))
     await page.flush()
     await submit(page)
     expect(page.sent('postAFeedbackSubmit')).toHaveLength(1)
@@ -181,7 +181,7 @@ describe('feedback form', () => {
   })
 
   it('"历史反馈" opens the history on top', async () => {
-    const page = await open({ postAFeedbackRecord: { code: 1, data: { data: [] } } })
+    const page = await open({ postAFeedbackRecord: ok({ data: [] }) })
     await page.view().find('.feedback__history').trigger('click')
     await vi.waitFor(() => expect(page.route()).toBe(HISTORY))
   })

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { appGlobal } from '@/common/appGlobal'
-import { mountPage, reply, type Answer, type MountedPage } from '@/testing'
+import { mountPage, ok, reply, type Answer, type MountedPage } from '@/testing'
 import { handOverCheck } from '../shared/security'
 import { expectSignedOutOnMe, field, ME, freed, submit } from '../shared/testing'
 
@@ -14,7 +14,7 @@ const USER = { id: 7, mobile: '13800138000' }
 async function open(answers: Record<string, Answer> = {}, checked = true) {
   const page = await mountPage(SETTING, {
     storage: { USER_TOKEN: 'tok', USER_INFO: USER, identify: 1000 },
-    answers: { postForgetPasswordCode: { code: 1, msg: '密码修改成功，请重新登录', data: {} }, ...answers },
+    answers: { postForgetPasswordCode: ok({}, '密码修改成功，请重新登录'), ...answers },
   })
   if (checked) handOverCheck({ type: '2', mobile: '13800138000', code: '4321' })
   await page.router.navigateTo(`/${PAGE}?mobile=13800138000`)
@@ -61,7 +61,7 @@ describe('new password after the SMS check', () => {
       type: 2,
       password: 'abc123',
     })
-    held.release({ code: 1, msg: '密码修改成功，请重新登录', data: {} })
+    held.release(ok({}, '密码修改成功，请重新登录'))
     await page.flush()
     await submit(page)
     expect(page.sent('postForgetPasswordCode')).toHaveLength(1)

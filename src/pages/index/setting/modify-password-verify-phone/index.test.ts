@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { appGlobal } from '@/common/appGlobal'
-import { mountPage, reply, sequence, type Answer, type MountedPage } from '@/testing'
+import { mountPage, ok, reply, sequence, type Answer, type MountedPage } from '@/testing'
 
 const VERIFY = 'pages/index/setting/modify-password-verify-phone/index'
 const SETTING = 'pages/index/setting/setting/index'
@@ -8,15 +8,15 @@ const NEW_PASSWORD = 'pages/index/setting/modify-change-password/index'
 const NEW_PHONE = 'pages/index/setting/change-newphone/index'
 
 const USER = { id: 7, mobile: '13800138000', audit_status: 0 }
-const SENT = { code: 1, msg: '发送成功', data: {} }
+const SENT = ok({}, '发送成功')
 
 async function open(type: number | string, answers: Record<string, Answer> = {}) {
   const page = await mountPage(SETTING, {
     storage: { USER_TOKEN: 'tok', USER_INFO: USER },
     answers: {
-      postUserGet_user_phone: { code: 1, data: USER },
+      postUserGet_user_phone: ok(USER),
       GetVerifyCode: SENT,
-      postUserCheckVerifyCode: { code: 1, msg: '验证成功', data: {} },
+      postUserCheckVerifyCode: ok({}, '验证成功'),
       ...answers,
     },
   })
@@ -95,13 +95,13 @@ describe('bound-phone check: the page', () => {
   it.each([
     ['a server error', reply(500), []],
     ['a refusal', { code: 0, msg: '请先登录' }, ['请先登录']],
-    ['an answer without a number', { code: 1, data: {} }, ['数据异常']],
+    ['an answer without a number', ok({}), ['数据异常']],
   ] as const)(
     'the bound number: %s shows a failed state; "重新加载" asks again',
     async (_case, failure, toasts) => {
       const page = await mountPage(SETTING, {
         storage: { USER_TOKEN: 'tok', USER_INFO: USER },
-        answers: { postUserGet_user_phone: sequence(failure as Answer, { code: 1, data: USER }) },
+        answers: { postUserGet_user_phone: sequence(failure as Answer, ok(USER)) },
       })
       await page.router.navigateTo(`/${VERIFY}?type=4`)
       await vi.waitFor(() => expect(page.route()).toBe(VERIFY))
@@ -123,7 +123,7 @@ describe('bound-phone check: the page', () => {
     await vi.waitFor(() => expect(page.route()).toBe(VERIFY))
     await page.flush()
     expect(page.view().find('.verify-phone__number').text()).toBe('加载中...')
-    held.release({ code: 1, data: USER })
+    held.release(ok(USER))
     await page.flush()
     expect(page.view().find('.verify-phone__number').text()).toBe('138****8000')
   })

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { mountPage } from '@/testing'
+import { mountPage, ok } from '@/testing'
 
 const PAGE = 'pages/index/setting/modify-password/index'
 const SETTING = 'pages/index/setting/setting/index'
@@ -7,7 +7,7 @@ const SETTING = 'pages/index/setting/setting/index'
 async function open(audit_status: number) {
   const page = await mountPage(SETTING, {
     storage: { USER_TOKEN: 't', USER_INFO: { id: 1 } },
-    answers: { postUserGet_user_phone: { code: 1, data: { id: 1, mobile: '13800138000', audit_status } } },
+    answers: { postUserGet_user_phone: ok({ id: 1, mobile: '13800138000', audit_status }) },
   })
   await page.router.navigateTo(`/${PAGE}`)
   await vi.waitFor(() => expect(page.route()).toBe(PAGE))

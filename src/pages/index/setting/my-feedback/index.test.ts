@@ -86,7 +86,7 @@ describe('feedback history', () => {
   it.each([
     ['failed', reply(500), ['服务器错误(500)']],
     ['refused', { code: 0, msg: '请稍后再试' }, ['请稍后再试']],
-    ['unreadable', { code: 1, data: { rows: [] } }, ['数据异常']],
+    ['unreadable', ok({ rows: [] }), ['数据异常']],
   ])('%s: a failed state (not the empty text) and a retry that loads', async (_, answer, toasts) => {
     const page = await open(answer)
     expect(page.toasts()).toEqual(toasts)

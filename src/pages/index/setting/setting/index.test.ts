@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { appGlobal } from '@/common/appGlobal'
-import { mountPage, reply, type Answer, type MountedPage } from '@/testing'
+import { mountPage, ok, reply, type Answer, type MountedPage } from '@/testing'
 import { formatCacheSize } from './cacheSize'
 
 const SETTING = 'pages/index/setting/setting/index'
@@ -31,7 +31,7 @@ async function open(answers: Record<string, Answer> = {}, storage: Record<string
   const page = await mountPage(ME, {
     manifest,
     storage,
-    answers: { shanjia: { code: 1, data: { is_shelves: 1, service_tell: '1' } }, ...answers },
+    answers: { shanjia: ok({ is_shelves: 1, service_tell: '1' }), ...answers },
   })
   await page.router.navigateTo(`/${SETTING}`)
   await page.flush()
@@ -168,7 +168,7 @@ describe('settings page: the ends of a sign-in', () => {
     await page.flush()
     expect(held.count).toBe(1)
     expect(held.requests[0].method).toBe('GET')
-    held.release({ code: 1, msg: '注销成功', data: {} })
+    held.release(ok({}, '注销成功'))
     await page.flush()
     expect(page.pages().map((p) => p.route)).toEqual([PASSWORD_LOGIN])
     for (const key of ['USER_TOKEN', 'USER_INFO', 'identify']) expect(page.bridge.stored(key)).toBe('')
@@ -200,7 +200,7 @@ describe('settings page: the ends of a sign-in', () => {
 describe('settings page: update check', () => {
   it('"检查更新" checks once within 1000 ms, again after', async () => {
     vi.useFakeTimers()
-    const page = await open({ publicUpdateAPP: { code: 1, data: { is_take: 1, type: 2, version: 301 } } })
+    const page = await open({ publicUpdateAPP: ok({ is_take: 1, type: 2, version: 301 }) })
     await tapRow(page, '检查更新')
     vi.advanceTimersByTime(300)
     await tapRow(page, '检查更新')

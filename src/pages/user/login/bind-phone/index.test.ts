@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { appGlobal } from '@/common/appGlobal'
-import { mountPage, reply, type Answer, type MountedPage } from '@/testing'
+import { mountPage, ok, reply, type Answer, type MountedPage } from '@/testing'
 import { fill, HOME, keyboardHidden, stubs, USERINFO } from '../login-password/parts/testing'
 import { BIND_LEAVE_MS } from './index.vue'
 
@@ -8,7 +8,7 @@ const BIND = 'pages/user/login/bind-phone/index'
 const PHONE = '请输入手机号'
 const CODE = '请输入验证码'
 const PASSWORD = '请输入密码(6~12位字母+数字)'
-const BOUND = { code: 1, msg: '绑定成功', data: { userinfo: USERINFO } }
+const BOUND = ok({ userinfo: USERINFO }, '绑定成功')
 const QUERY =
   '?unionId=u-1&openId=o-1&nickName=' +
   encodeURIComponent('微信 & 昵称') +
@@ -18,7 +18,7 @@ async function open(answers: Record<string, Answer> = {}, query = QUERY) {
   vi.useFakeTimers()
   const page = await mountPage(HOME, {
     manifest: stubs(HOME),
-    answers: { postLoginByWechat: BOUND, GetVerifyCode: { code: 1, msg: '', data: {} }, ...answers },
+    answers: { postLoginByWechat: BOUND, GetVerifyCode: ok({}), ...answers },
   })
   await page.router.navigateTo(`/${BIND}${query}`)
   await page.flush()
@@ -82,10 +82,10 @@ describe('phone binding: "确定"', () => {
   })
 
   it.each([
-    ['code 1 with an empty data', { code: 1, msg: '绑定成功', data: {} }, ['绑定成功']],
+    ['code 1 with an empty data', ok({}, '绑定成功'), ['绑定成功']],
     [
       'a user record without its token',
-      { code: 1, msg: '绑定成功', data: { userinfo: { ...USERINFO, user_token: '' } } },
+      ok({ userinfo: { ...USERINFO, user_token: '' } }, '绑定成功'),
       ['数据异常'],
     ],
     ['a refusal', { code: 0, msg: '该微信已绑定其他手机号' }, ['该微信已绑定其他手机号']],

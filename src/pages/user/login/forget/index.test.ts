@@ -1,20 +1,20 @@
 import { describe, expect, it, vi } from 'vitest'
 import { appGlobal } from '@/common/appGlobal'
-import { mountPage, reply, type Answer, type MountedPage } from '@/testing'
+import { mountPage, ok, reply, type Answer, type MountedPage } from '@/testing'
 import { fill, FORGET, HOME, keyboardHidden, PASSWORD_LOGIN, stubs } from '../login-password/parts/testing'
 import { RESET_LEAVE_MS } from './index.vue'
 
 const PHONE = '请输入手机号'
 const CODE = '请输入验证码'
 const PASSWORD = '请输入密码(6~12位字母+数字)'
-const RESET = { code: 1, msg: '密码重置成功，请重新登录', data: { mobile: '13800138000' } }
+const RESET = ok({ mobile: '13800138000' }, '密码重置成功，请重新登录')
 
 /** The password login, then "忘记密码" in its place, as the link does. */
 async function open(answers: Record<string, Answer> = {}) {
   vi.useFakeTimers()
   const page = await mountPage(HOME, {
     manifest: stubs(HOME, PASSWORD_LOGIN),
-    answers: { postForgetPassword: RESET, GetVerifyCode: { code: 1, msg: '', data: {} }, ...answers },
+    answers: { postForgetPassword: RESET, GetVerifyCode: ok({}), ...answers },
   })
   await page.router.navigateTo(`/${PASSWORD_LOGIN}`)
   await page.router.redirectTo(`/${FORGET}`)
@@ -69,8 +69,8 @@ describe('password reset: the submit button', () => {
   })
 
   it.each([
-    ['code 1 with an empty data', { code: 1, msg: '操作成功', data: {} }, ['操作成功']],
-    ['code 1 with no data', { code: 1, msg: '操作成功', data: null }, ['操作成功']],
+    ['code 1 with an empty data', ok({}, '操作成功'), ['操作成功']],
+    ['code 1 with no data', ok(null, '操作成功'), ['操作成功']],
     ['a refusal', { code: 0, msg: '验证码错误', data: {} }, ['验证码错误']],
     ['a failure', reply(500), ['服务器错误(500)']],
   ])('%s shows its message and stays, the button free again', async (_, answer, toasts) => {
@@ -95,7 +95,7 @@ describe('password reset: the code button (form A, early start)', () => {
     await page.tap('60s后重新获取')
     expect(held.count).toBe(1)
     expect(held.requests[0].data).toEqual({ is_test: appGlobal.IS_DEV, mobile: '13800138000', type: '2' })
-    held.release({ code: 1, msg: '', data: {} })
+    held.release(ok({}))
     await page.flush()
     vi.advanceTimersByTime(1000)
     await page.flush()

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { appGlobal } from '@/common/appGlobal'
-import { eventually, mountPage, reply, type Answer, type MountedPage } from '@/testing'
+import { eventually, mountPage, ok, reply, type Answer, type MountedPage } from '@/testing'
 import {
   AGREEMENT,
   CHOICE,
@@ -16,11 +16,11 @@ import {
 
 const manifest = stubs(CHOICE, PASSWORD, AGREEMENT)
 
-const LOGGED_IN = { code: 1, msg: '登录成功', data: { userinfo: USERINFO } }
+const LOGGED_IN = ok({ userinfo: USERINFO }, '登录成功')
 /** The home tab under the login page loads its own lists. */
 const HOME_ANSWERS = {
-  getfenlei: { code: 1, msg: '', data: [] },
-  postShuffling: { code: 1, msg: '', data: [] },
+  getfenlei: ok([]),
+  postShuffling: ok([]),
 }
 
 /** Opens the login page on top of the home tab, as the gates do. */
@@ -30,7 +30,7 @@ async function open(answers: Record<string, Answer> = {}, query?: Record<string,
     answers: {
       shanjia: shelves(1),
       postCodeLogin: LOGGED_IN,
-      postCode: { code: 1, msg: '', data: {} },
+      postCode: ok({}),
       ...answers,
     },
   })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { appGlobal } from '@/common/appGlobal'
-import { eventually, mountPage, reply, type Answer, type MountedPage } from '@/testing'
+import { eventually, mountPage, ok, reply, type Answer, type MountedPage } from '@/testing'
 import {
   agree,
   AGREEMENT,
@@ -23,7 +23,7 @@ import {
 
 const PHONE = '请输入手机号'
 const PASSWORD = '请输入密码(6-12位字母+数字)'
-const LOGGED_IN = { code: 1, msg: '登录成功', data: { userinfo: USERINFO } }
+const LOGGED_IN = ok({ userinfo: USERINFO }, '登录成功')
 const manifest = stubs(HOME, CHOICE, CODE_LOGIN, REGISTER, FORGET, AGREEMENT)
 
 interface OpenOptions {
@@ -120,7 +120,7 @@ describe('password login: the button "登录"', () => {
   it.each([
     ['refused', { code: 0, msg: '手机号或密码错误' }, ['手机号或密码错误']],
     ['failed', reply(500), ['服务器错误(500)']],
-    ['unreadable', { code: 1, msg: '登录成功', data: { userinfo: { id: 1 } } }, ['数据异常']],
+    ['unreadable', ok({ userinfo: { id: 1 } }, '登录成功'), ['数据异常']],
   ])('a %s login keeps the form, commits nothing and frees the button', async (_, answer, toasts) => {
     const page = await open({ answers: { postloginByAccount: answer as Answer } })
     await login(page, '13800138000', 'wrong123')

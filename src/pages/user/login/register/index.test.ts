@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { appGlobal } from '@/common/appGlobal'
-import { eventually, mountPage, reply, type Answer, type MountedPage } from '@/testing'
+import { eventually, mountPage, ok, reply, type Answer, type MountedPage } from '@/testing'
 import {
   agree,
   AGREEMENT,
@@ -21,7 +21,7 @@ import {
 const PHONE = '请输入手机号'
 const CODE = '请输入验证码'
 const PASSWORD = '请输入密码(6~12位字母+数字)'
-const REGISTERED = { code: 1, msg: '注册成功', data: { userinfo: USERINFO } }
+const REGISTERED = ok({ userinfo: USERINFO }, '注册成功')
 const manifest = stubs(HOME, CHOICE, CODE_LOGIN, AGREEMENT)
 
 async function open(answers: Record<string, Answer> = {}, holdShelves = false) {
@@ -30,7 +30,7 @@ async function open(answers: Record<string, Answer> = {}, holdShelves = false) {
     answers: {
       shanjia: shelves(1),
       postRegisterByMobile: REGISTERED,
-      GetVerifyCode: { code: 1, msg: '', data: {} },
+      GetVerifyCode: ok({}),
       ...answers,
     },
   })
@@ -122,7 +122,7 @@ describe('registration: the button "注册"', () => {
   it.each([
     ['refused', { code: 0, msg: '该手机号已注册' }, ['该手机号已注册']],
     ['failed', reply(500), ['服务器错误(500)']],
-    ['unreadable', { code: 1, msg: '注册成功', data: null }, ['数据异常']],
+    ['unreadable', ok(null, '注册成功'), ['数据异常']],
   ])('a %s registration keeps the form and commits nothing', async (_, answer, toasts) => {
     const page = await open({ postRegisterByMobile: answer as Answer })
     await register(page)

@@ -1,9 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { preloadComponents } from '@/components'
-import { mountPage, NO_ANSWER, reply, type Answer } from '@/testing'
+import { mountPage, NO_ANSWER, ok, reply, type Answer } from '@/testing'
 
 const PATH = 'pages/user/login/user-agreement/index'
-const doc = (content: string) => ({ code: 1, msg: '', data: { title: '协议', content } })
+const doc = (content: string) => ok({ title: '协议', content })
 
 beforeAll(() => preloadComponents(['HtmlView']))
 
