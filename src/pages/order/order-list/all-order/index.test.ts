@@ -134,6 +134,18 @@ describe('order list: tabs and paging', () => {
     await page.tap('重新加载')
     expect(cards(page)).toHaveLength(1)
   })
+  it('a pull-down on a failed first page waits visibly, then shows the rows', async () => {
+    const page = await open({ getOrderList: () => reply(500) })
+    expect(page.view().text()).toContain('加载失败')
+    const held = page.bridge.hold('getOrderList')
+    await page.pullDown()
+    expect(page.view().text()).toContain('加载中')
+    expect(page.view().text()).not.toContain('加载失败')
+    held.release(paged([card()]))
+    await page.flush()
+    expect(cards(page)).toHaveLength(1)
+    expect(page.view().text()).not.toContain('加载中')
+  })
 })
 
 describe('order list: cards', () => {

@@ -46,10 +46,7 @@ const lines = (page: MountedPage) =>
     .findAll('.pay-result__line')
     .map((l) => l.text())
 async function tapButton(page: MountedPage, text: string, times = 1) {
-  const button = page
-    .view()
-    .findAll('button')
-    .find((b) => b.text() === text)!
+  const button = page.button(text)
   for (let i = 0; i < times; i++) await button.trigger('click')
   await page.flush()
 }

@@ -233,13 +233,7 @@ describe('order detail: actions', () => {
       { type: 4, data: { itemIndex: '2' }, msg: '已提醒,请耐心等待' },
     ])
     expect(footer(page)).toContain('已提醒')
-    expect(
-      page
-        .view()
-        .findAll('.order-btn')
-        .find((b) => b.text() === '已提醒')!
-        .attributes('disabled'),
-    ).toBeDefined()
+    expect(page.button('已提醒').attributes('disabled')).toBeDefined()
 
     const refused = await open(
       order(),
@@ -263,10 +257,7 @@ describe('order detail: actions', () => {
 
     const shipped = await open(order({ status: 2 }), {}, { postConfirmReceipt: ok({}) })
     // The second tap comes before the question shows: one question, one request.
-    const receive = shipped
-      .view()
-      .findAll('.order-btn')
-      .find((b) => b.text() === '确认收货')!
+    const receive = shipped.button('确认收货')
     await Promise.all([receive.trigger('click'), receive.trigger('click')])
     await shipped.flush()
     expect(shipped.bridge.modals).toHaveLength(1)
