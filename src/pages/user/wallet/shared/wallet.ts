@@ -1,8 +1,11 @@
 // What the wallet pages share: the withdrawal methods, today's date, the bank lookup and the paged balance
 // history. Amounts: common/money.
 import { bridge } from '@/platform/bridge'
-import { isPagedList, readData } from '@/common/api/reading'
-import type { ApiResponse } from '@/common/api/request'
+import type { PageScope } from '@/platform/router/types'
+import { apiUrls } from '@/common/api'
+import { createLoad, type Load } from '@/common/api/load'
+import { isPagedList, isRecord, readData } from '@/common/api/reading'
+import { $api, type ApiResponse } from '@/common/api/request'
 import { createPagedLoader, type PagedLoader, type PagingStatus } from '@/common/mixins/paging'
 
 export const WALLET_PAGE = '/pages/user/wallet/my-wallet/index'
@@ -62,6 +65,24 @@ export function getBankBin(cardNumber: string, callback: BankLookupCallback): vo
   }
   if (bankName) callback(null, { bankName })
   else callback('未能识别该卡号所属银行，请手动填写银行名称')
+}
+
+/**
+ * The collection account of a kind bound before, for its binding form to start from. A refusal means none is
+ * bound yet: nothing is said and the form starts empty.
+ */
+export function createAccountLoad(
+  scope: PageScope | null | undefined,
+  accountType: () => MethodCode,
+  apply: (account: Record<string, any>) => void,
+): Load {
+  return createLoad(scope, {
+    request: () => $api.get(apiUrls.getWithdrawAccount, { account_type: accountType() }),
+    read: isRecord,
+    apply,
+    quietRefusal: true,
+    refusalShows: true,
+  })
 }
 
 /** The state a paged balance history keeps on its page. */
