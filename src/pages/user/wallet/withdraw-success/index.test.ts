@@ -31,10 +31,7 @@ describe('withdrawal success page', () => {
       await page.router.navigateTo(`/${SUCCESS}?money=10`)
       await page.flush()
     }
-    const back = page
-      .view()
-      .findAll('button')
-      .find((b) => b.text() === '返回钱包')!
+    const back = page.button('返回钱包')
     await back.trigger('click')
     await back.trigger('click')
     await page.flush()
@@ -43,12 +40,7 @@ describe('withdrawal success page', () => {
 
   it('"查看提现明细" opens the records', async () => {
     const page = await mountPage(SUCCESS, { manifest, query: { money: '10', type: '微信' } })
-    await page
-      .view()
-      .findAll('button')
-      .find((b) => b.text() === '查看提现明细')!
-      .trigger('click')
-    await page.flush()
+    await page.tap('查看提现明细')
     expect(page.route()).toBe(RECORDS)
   })
 })
