@@ -53,7 +53,13 @@ describe('logistics trace', () => {
 
   it('pull-down asks again and ends the refresh', async () => {
     const page = await open({ order_sn: 'SN100' })
+    const held = page.bridge.hold('postOrderLogs')
     await page.pullDown()
+    expect(page.wrapper.find('.ls-refresh__spinner--on').exists()).toBe(true)
+    held.release(LOGS)
+    await page.flush()
+    expect(page.wrapper.find('.ls-refresh__spinner--on').exists()).toBe(false)
     expect(page.sent('postOrderLogs')).toHaveLength(2)
+    expect(texts(page, '.express__station')).toHaveLength(2)
   })
 })
