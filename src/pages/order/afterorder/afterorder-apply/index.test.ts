@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { buildUrl } from '@/platform/router'
 import { deferred, eventually, mountPage, ok, type Answer, type MountedPage } from '@/testing'
-import { line, order, SIGNED_IN, tap } from '../../shared/testing'
+import { line, order, SIGNED_IN } from '../../shared/testing'
 
 const APPLY = 'pages/order/afterorder/afterorder-apply/index'
 const UNDER = 'pages/test/order-detail/index'
@@ -47,7 +47,7 @@ const explain = async (page: MountedPage, text: string) => {
   await page.view().find('textarea').setValue(text)
   await page.flush()
 }
-const submit = (page: MountedPage) => tap(page, '.after-apply__submit', '提交')
+const submit = (page: MountedPage) => page.tap('提交')
 /** Chooses the row `text` in the picker opened by the row `row`. */
 async function pick(page: MountedPage, row: string, text: string) {
   await page

@@ -267,7 +267,7 @@ describe('after-sales detail', () => {
   it('the copy and the picture preview', async () => {
     vi.useRealTimers()
     const page = await openOver(kase())
-    await tap(page, '.after-detail__copy', '复制')
+    await page.tap('复制')
     expect(page.bridge.clipboard).toBe('SH7')
     await page.view().findAll('.after-detail__pics img')[1].trigger('click')
     expect(page.bridge.calls.find((c) => c.name === 'media.previewImage')?.args[0]).toEqual({

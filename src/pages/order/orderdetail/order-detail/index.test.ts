@@ -389,7 +389,7 @@ describe('order detail: actions', () => {
 
   it('copies the order number', async () => {
     const page = await open(order())
-    await tap(page, '.order-detail__copy', '复制')
+    await page.tap('复制')
     expect(page.bridge.clipboard).toBe('SN100')
     expect(page.toasts()).toContain('复制成功')
   })
