@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, reactive } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
 import * as router from '@/platform/router'
-import { $api, type ApiResponse } from '@/common/api/request'
+import type { ApiResponse } from '@/common/api/request'
 import { createPagedLoader } from './paging'
 import { pagingListMixin } from './pagingListMixin'
 
@@ -173,16 +173,16 @@ describe('the paging habit', () => {
 })
 
 describe('pagingListMixin', () => {
-  it('loads the declared endpoint with the page fields and tells an empty list from a full one', async () => {
-    const post = vi.spyOn($api, 'post')
-    const answers = [response({ code: 1, rows: [], last: 1 }), response({ code: 1, rows: ['x'], last: 1 })]
-    post.mockImplementation(() => Promise.resolve(answers.shift()!))
+  it('holds the list under its names, tells an empty list from a full one and hands the page its hooks', async () => {
+    const moves: string[] = []
     const Page = defineComponent({
       mixins: [pagingListMixin],
-      data: () => ({ minixPagingListsApi: '/v1/0123456789abc', pageingListApiMethod: 'post', type: 1 }),
       methods: {
-        pagingListPostData() {
-          return { type: this.type }
+        pagingListLoadMore() {
+          moves.push('more')
+        },
+        pagingListRefresh() {
+          moves.push('refresh')
         },
       },
       render() {
@@ -191,17 +191,16 @@ describe('pagingListMixin', () => {
     })
     const wrapper = mount(Page)
     const vm = wrapper.vm as any
-    vm.$options.onLoad.call(vm, {})
-    vm.type = 2 // set by the page's own onLoad, which runs right after the mixin's
-    expect(post).not.toHaveBeenCalled()
-    await flushPromises()
-    expect(post.mock.calls[0]).toEqual(['/v1/0123456789abc', { type: 2, page: 1, list_rows: 15 }])
-    expect([wrapper.text(), vm.pagingListLoadedAll]).toEqual(['empty', true])
-
-    vm.pagingListToggle()
-    await flushPromises()
+    expect([wrapper.text(), vm.pagingListLoadedAll]).toEqual(['0', false])
+    vm.isLoadInit = true
+    vm.pagingListStatus = 'noMore'
     await nextTick()
-    expect([wrapper.text(), vm.listData]).toEqual(['1', ['x']])
-    expect(post).toHaveBeenCalledTimes(2)
+    expect([wrapper.text(), vm.pagingListLoadedAll]).toEqual(['empty', true])
+    vm.listData = ['x']
+    await nextTick()
+    expect(wrapper.text()).toBe('1')
+    vm.$options.onReachBottom.call(vm)
+    vm.$options.onPullDownRefresh.call(vm)
+    expect(moves).toEqual(['more', 'refresh'])
   })
 })

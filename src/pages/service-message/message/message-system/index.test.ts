@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { preloadComponents } from '@/components'
-import { mountPage, type RecordedRequest } from '@/testing'
+import { mountPage, ok, type RecordedRequest } from '@/testing'
 
 const SYSTEM = 'pages/service-message/message/message-system/index'
 const DETAIL = 'pages/service-message/message/message-detail/index'
@@ -62,5 +62,45 @@ describe('platform messages', () => {
     expect(body.find('.message-detail__title').text()).toBe('公告')
     expect(body.find('.message-detail__time').text()).toBe('2026-05-01')
     expect(body.find('.html-view').html()).not.toContain('script')
+  })
+
+  it('an empty type: the empty text once the answer came, never before', async () => {
+    const page = await mountPage(SYSTEM, { query: { id: '2' }, storage: { USER_TOKEN: 't' } })
+    const held = page.bridge.hold('postMessageList')
+    await page.router.reLaunch('/' + SYSTEM + '?id=2')
+    await page.flush()
+    expect(page.text()).not.toContain('暂无数据')
+    held.release(ok({ data: [], last_page: 1 }))
+    await page.flush()
+    expect(page.text()).toContain('暂无数据')
+  })
+
+  it('a failed first page: the failed state, whose retry asks page 1 again', async () => {
+    const page = await mountPage(SYSTEM, {
+      query: { id: '1' },
+      storage: { USER_TOKEN: 't' },
+      answers: { postMessageList: 500 },
+    })
+    expect(page.text()).not.toContain('暂无数据')
+    page.bridge.answer('postMessageList', byPage)
+    await page.tap('重新加载')
+    expect(page.view().findAll('.message-row')).toHaveLength(2)
+    expect(page.sent('postMessageList').map((r) => r.data.page)).toEqual([1, 1])
+  })
+
+  it('a failed later page keeps the rows; the footer asks that page again', async () => {
+    let fail = true
+    const page = await mountPage(SYSTEM, {
+      query: { id: '1' },
+      storage: { USER_TOKEN: 't' },
+      answers: { postMessageList: (req) => (Number(req.data.page) === 2 && fail ? 500 : byPage(req)) },
+    })
+    await page.reachBottom()
+    expect(page.view().findAll('.message-row')).toHaveLength(2)
+    expect(page.view().find('.load-more-footer').text()).toBe('加载失败重新加载')
+    fail = false
+    await page.tap('重新加载')
+    expect(page.view().findAll('.message-row')).toHaveLength(3)
+    expect(page.sent('postMessageList').map((r) => r.data.page)).toEqual([1, 2, 2])
   })
 })
