@@ -89,6 +89,3 @@ export async function landOn(page: MountedPage, route: string): Promise<void> {
   })
   await page.flush()
 }
-
-/** Lets the tap guard of the page release (200 ms). */
-export const afterTapGuard = () => new Promise((resolve) => setTimeout(resolve, 220))

@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { buildUrl } from '@/platform/router'
 import { deferred, eventually, mountPage, ok, reply, type Answer, type MountedPage } from '@/testing'
 import type { ShopOrderInfo } from '../../shared/rules'
-import { afterTapGuard, landOn, line, opened, order, SIGNED_IN, tap, texts } from '../../shared/testing'
+import { landOn, line, opened, order, SIGNED_IN, tap, texts } from '../../shared/testing'
 
 const DETAIL = 'pages/order/orderdetail/order-detail/index'
 const UNDER = 'pages/test/order-list/index'
@@ -366,12 +366,15 @@ describe('order detail: actions', () => {
     expect(opened(page)).toEqual({ route, query })
   })
 
-  it('"评价" says the review is not open and stays; a goods line opens the goods with sku 0 when empty', async () => {
-    const page = await open(order({ status: 3, order_goods_list: [line({ sku_id: '' })] }))
+  it('"评价" says the review is not open and stays', async () => {
+    const page = await open(order({ status: 3 }))
     await page.tap('评价')
     await eventually(() => expect(page.toasts()).toEqual(['该功能暂未开放']))
     expect(page.pages().map((p) => p.route)).toEqual([DETAIL])
-    await afterTapGuard()
+  })
+
+  it('a goods line opens the goods, with sku 0 when the line has none', async () => {
+    const page = await open(order({ status: 3, order_goods_list: [line({ sku_id: '' })] }))
     await page.view().find('.order-line__main').trigger('click')
     await landOn(page, 'pages/goods/goodsdetail/goods-detail/index')
     expect(opened(page).query).toEqual({ sku_id: '0', goods_id: '101' })
