@@ -7,7 +7,7 @@ import { UploadImage } from '@/common/utils/commonUtils'
 import { tapGuardMixin } from '@/common/utils/tapGuard'
 import { pageMask } from '@/common/utils/mask'
 import { isAccepted, isRecord } from '@/common/api/reading'
-import { createLoad } from '@/common/api/load'
+import { createLoad, type LoadState } from '@/common/api/load'
 import { USER_INFO } from '@/store'
 
 export const CROP_PAGE = '/pages/user/user/avatar-cropping/index'
@@ -17,6 +17,20 @@ export const CROPPED_EVENT = 'uPicCropper'
 export function sexChoice(value: unknown): 1 | 2 | '' {
   const n = Number(value)
   return n === 1 || n === 2 ? n : ''
+}
+
+/** The props and listeners of `<profile-form>` that come from the mixin. */
+interface ProfileFormBinding {
+  state: LoadState
+  avatar: string
+  userId: string | number
+  sheet: boolean
+  busy: boolean
+  'onUpdate:sheet': (open: boolean) => void
+  onRetry: () => void
+  onAvatar: () => void
+  onChoose: (source: 0 | 1 | 2) => void
+  onSave: () => void
 }
 
 /** After a save the page waits this long, then goes back. */
@@ -49,6 +63,23 @@ export const profileMixin = defineComponent({
         apply: (info) => this.takeRecord(info),
       }),
     }
+  },
+  computed: {
+    /** What `<profile-form v-bind="profileForm">` shows of the record and the listeners it calls back. */
+    profileForm(): ProfileFormBinding {
+      return {
+        state: this.profile.state,
+        avatar: this.head_img,
+        userId: this.user_id,
+        sheet: this.headerShow,
+        busy: this.tapping,
+        'onUpdate:sheet': (open: boolean) => (this.headerShow = open),
+        onRetry: () => this.loadProfile(),
+        onAvatar: () => this.openImg(),
+        onChoose: (source: 0 | 1 | 2) => this.chooseImage(source),
+        onSave: () => this.saveUserInfo(),
+      }
+    },
   },
   onLoad() {
     this.$page.scope.on(CROPPED_EVENT, (path: unknown) => this.onCropped(path))
