@@ -29,8 +29,7 @@ describe('level rules page', () => {
     expect(page.text()).not.toContain('加载中...')
     page.bridge.setOnline(true)
     page.bridge.answer('getDetailslevel', { code: 1, data: { level_note: '规则' } })
-    await page.view().find('.vo-load-failed__retry').trigger('click')
-    await page.flush()
+    await page.tap('重新加载')
     expect((page.view().find('textarea').element as HTMLTextAreaElement).value).toBe('规则')
   })
 
