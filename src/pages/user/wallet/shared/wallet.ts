@@ -67,6 +67,16 @@ export function getBankBin(cardNumber: string, callback: BankLookupCallback): vo
   else callback('未能识别该卡号所属银行，请手动填写银行名称')
 }
 
+/** A collection account as the server keeps it (the QR-code kinds: `qrcode`; the bank card: the card's fields). */
+export interface WithdrawAccount {
+  true_name?: string
+  qrcode?: string
+  cardname?: string
+  account_id?: string | number
+  cardbank?: string
+  [field: string]: unknown
+}
+
 /**
  * The collection account of a kind bound before, for its binding form to start from. A refusal means none is
  * bound yet: nothing is said and the form starts empty.
@@ -74,7 +84,7 @@ export function getBankBin(cardNumber: string, callback: BankLookupCallback): vo
 export function createAccountLoad(
   scope: PageScope | null | undefined,
   accountType: () => MethodCode,
-  apply: (account: Record<string, any>) => void,
+  apply: (account: WithdrawAccount) => void,
 ): Load {
   return createLoad(scope, {
     request: () => $api.get(apiUrls.getWithdrawAccount, { account_type: accountType() }),
