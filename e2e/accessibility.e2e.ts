@@ -2,8 +2,19 @@ import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import type { AxeResults } from 'axe-core'
-import { expect, resetServerBeforeEach, seedPostId, signIn, test, visiblePage } from './fixtures'
-import { API, BROWSE, DETAILS, HOME, LOGIN } from './routes'
+import {
+  API,
+  BROWSE,
+  DETAILS,
+  expect,
+  HOME,
+  LOGIN,
+  resetServerBeforeEach,
+  seedPostId,
+  signIn,
+  test,
+  visiblePage,
+} from './fixtures'
 import { apiUrls } from '../src/common/api'
 
 // The main pages of every area, signed in as the demo user, checked by axe against WCAG 2.1 A and AA: every

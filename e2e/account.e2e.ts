@@ -1,7 +1,14 @@
 import type { Page } from '@playwright/test'
-import { expect, resetServerBeforeEach, tab, test, versionSwitch, visiblePage } from './fixtures'
-import { expectReadable } from './readable'
-import { HOME } from './routes'
+import {
+  expect,
+  expectReadable,
+  HOME,
+  resetServerBeforeEach,
+  tab,
+  test,
+  versionSwitch,
+  visiblePage,
+} from './fixtures'
 
 const PASSWORD_LOGIN = 'pages/user/login/login-password/index'
 const REGISTER = 'pages/user/login/register/index'

@@ -1,7 +1,19 @@
 import type { Page } from '@playwright/test'
-import { expect, openTabSignedIn, resetServerBeforeEach, signIn, tab, test, visiblePage } from './fixtures'
-import { API, BROWSE, CASHIER, DETAILS } from './routes'
-import { answersRead, expectAnswersRead } from './waits'
+import {
+  answersRead,
+  API,
+  BROWSE,
+  CASHIER,
+  DETAILS,
+  expect,
+  expectAnswersRead,
+  openTabSignedIn,
+  resetServerBeforeEach,
+  signIn,
+  tab,
+  test,
+  visiblePage,
+} from './fixtures'
 import { apiUrls } from '../src/common/api'
 
 const LIST_PATH = `/api${apiUrls.gettabChoose}`

@@ -1,5 +1,4 @@
-import { expect, hold, PNG, resetServerBeforeEach, signIn, test, visiblePage } from './fixtures'
-import { L1 } from './routes'
+import { expect, hold, L1, PNG, resetServerBeforeEach, signIn, test, visiblePage } from './fixtures'
 
 const L2 = 'pages/user/release-classification3/index'
 const ADD = 'pages/user/classifications-add/index'

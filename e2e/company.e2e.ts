@@ -1,7 +1,15 @@
-import { expect, resetServerBeforeEach, signIn, tab, test, visiblePage } from './fixtures'
-import { expectReadable } from './readable'
-import { HOME } from './routes'
-import { expectAnswersRead, expectPictureLoaded } from './waits'
+import {
+  expect,
+  expectAnswersRead,
+  expectPictureLoaded,
+  expectReadable,
+  HOME,
+  resetServerBeforeEach,
+  signIn,
+  tab,
+  test,
+  visiblePage,
+} from './fixtures'
 import { apiUrls } from '../src/common/api'
 
 const ME = 'pages/tab/my/my/index'

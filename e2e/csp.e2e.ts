@@ -1,5 +1,4 @@
-import { expect, resetServerBeforeEach, signIn, test, visiblePage } from './fixtures'
-import { API, HOME } from './routes'
+import { API, expect, HOME, resetServerBeforeEach, signIn, test, visiblePage } from './fixtures'
 
 // The page's Content-Security-Policy: the app works under it, and markup that slipped past the sanitizer
 // runs no script and reaches no other host.

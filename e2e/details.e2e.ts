@@ -1,7 +1,14 @@
 import type { APIRequestContext } from '@playwright/test'
-import { expect, resetServerBeforeEach, signIn, test, visiblePage } from './fixtures'
-import { API, DETAILS } from './routes'
-import { expectPictureLoaded } from './waits'
+import {
+  API,
+  DETAILS,
+  expect,
+  expectPictureLoaded,
+  resetServerBeforeEach,
+  signIn,
+  test,
+  visiblePage,
+} from './fixtures'
 import { apiUrls } from '../src/common/api'
 
 /** The id of the seed post with this title, as the signed-in user sees it. */

@@ -1,6 +1,13 @@
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test'
 import {
+  API,
+  BROWSE,
+  CASHIER,
+  DETAILS,
   expect,
+  expectReadable,
+  HOME,
+  LOGIN,
   resetServerBeforeEach,
   seedPostId,
   signIn,
@@ -9,8 +16,6 @@ import {
   versionSwitch,
   visiblePage,
 } from './fixtures'
-import { expectReadable } from './readable'
-import { API, BROWSE, CASHIER, DETAILS, HOME, LOGIN } from './routes'
 import { apiUrls } from '../src/common/api'
 
 // What a user sees when a page's data does not come: a message he can read, a failed state (never "no

@@ -1,6 +1,18 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, resetServerBeforeEach, signIn, tab, test, versionSwitch, visiblePage } from './fixtures'
-import { BROWSE, CASHIER, DETAILS, HOME, L1 } from './routes'
+import {
+  BROWSE,
+  CASHIER,
+  DETAILS,
+  expect,
+  HOME,
+  L1,
+  resetServerBeforeEach,
+  signIn,
+  tab,
+  test,
+  versionSwitch,
+  visiblePage,
+} from './fixtures'
 
 // The browser's history mirrors the page stack: every press of the phone's back button closes the page on
 // top, and none is a press that changes nothing.

@@ -1,6 +1,4 @@
-import { expect, resetServerBeforeEach, tab, test, visiblePage } from './fixtures'
-import { HOME } from './routes'
-import { expectPictureLoaded } from './waits'
+import { expect, expectPictureLoaded, HOME, resetServerBeforeEach, tab, test, visiblePage } from './fixtures'
 
 resetServerBeforeEach()
 

@@ -1,5 +1,4 @@
-import { expect, test, visiblePage } from './fixtures'
-import { HOME } from './routes'
+import { expect, HOME, test, visiblePage } from './fixtures'
 
 // Vant's icons (arrows, crosses, check marks of toasts, dialogs, sheets, check boxes) come from its icon font:
 // it must load from the page itself under the Content-Security-Policy, with no request to another host.

@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, resetServerBeforeEach, signIn, test } from './fixtures'
-import { API } from './routes'
+import { API, expect, resetServerBeforeEach, signIn, test } from './fixtures'
 import { apiUrls } from '../src/common/api'
 
 const HOME = 'pages/user/Home/index'

@@ -1,6 +1,16 @@
 import type { Page } from '@playwright/test'
-import { expect, resetServerBeforeEach, tab, test, versionSwitch, visiblePage } from './fixtures'
-import { API, HOME, L1, LOGIN } from './routes'
+import {
+  API,
+  expect,
+  HOME,
+  L1,
+  LOGIN,
+  resetServerBeforeEach,
+  tab,
+  test,
+  versionSwitch,
+  visiblePage,
+} from './fixtures'
 
 const DEV_CODE = '123456'
 

@@ -1,7 +1,10 @@
 import { crc32, deflateSync } from 'node:zlib'
 import type { Page } from '@playwright/test'
 import {
+  API,
+  DETAILS,
   expect,
+  LOGIN,
   logInWithCode,
   resetServerBeforeEach,
   signIn,
@@ -10,7 +13,6 @@ import {
   versionSwitch,
   visiblePage,
 } from './fixtures'
-import { API, DETAILS, LOGIN } from './routes'
 import { apiUrls } from '../src/common/api'
 
 const ME = 'pages/tab/my/my/index'

@@ -1,9 +1,17 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
-import { expect, resetServerBeforeEach, signIn, tab, test, visiblePage } from './fixtures'
-import { expectReadable } from './readable'
-import { BROWSE, HOME } from './routes'
+import {
+  BROWSE,
+  expect,
+  expectReadable,
+  HOME,
+  resetServerBeforeEach,
+  signIn,
+  tab,
+  test,
+  visiblePage,
+} from './fixtures'
 
 // The tab pages offline: before the app has fetched their code, a tap says so and the tab opens once the
 // network is back; once the app has been idle, every tab opens without the network.

@@ -1,7 +1,15 @@
 import type { Page } from '@playwright/test'
-import { expect, PNG, resetServerBeforeEach, signIn, test, versionSwitch, visiblePage } from './fixtures'
-import { expectReadable } from './readable'
-import { API } from './routes'
+import {
+  API,
+  expect,
+  expectReadable,
+  PNG,
+  resetServerBeforeEach,
+  signIn,
+  test,
+  versionSwitch,
+  visiblePage,
+} from './fixtures'
 import { apiUrls } from '../src/common/api'
 
 const LIST = 'pages/order/order-list/all-order/index'

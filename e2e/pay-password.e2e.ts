@@ -1,7 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, resetServerBeforeEach, signIn, test, visiblePage } from './fixtures'
-import { expectReadable } from './readable'
-import { HOME } from './routes'
+import { expect, expectReadable, HOME, resetServerBeforeEach, signIn, test, visiblePage } from './fixtures'
 import { INTEGRAL_SEED_SN } from '../server/areas/shopPaySeed'
 
 const POINTS_CASHIER = 'pages/integral/integral-order-process/pay-order/index'

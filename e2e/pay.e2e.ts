@@ -1,6 +1,12 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import {
+  API,
+  BROWSE,
+  CASHIER,
+  DETAILS,
   expect,
+  HOME,
+  LOGIN,
   logInWithCode,
   resetServerBeforeEach,
   signIn,
@@ -9,7 +15,6 @@ import {
   versionSwitch,
   visiblePage,
 } from './fixtures'
-import { API, BROWSE, CASHIER, DETAILS, HOME, LOGIN } from './routes'
 import { apiUrls } from '../src/common/api'
 
 const RESULT = 'pages/order/order-process/pay-success/index'

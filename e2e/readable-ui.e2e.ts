@@ -1,7 +1,16 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, hold, resetServerBeforeEach, signIn, test, visiblePage } from './fixtures'
-import { expectReadable } from './readable'
-import { API, L1, LOGIN } from './routes'
+import {
+  API,
+  expect,
+  expectReadable,
+  hold,
+  L1,
+  LOGIN,
+  resetServerBeforeEach,
+  signIn,
+  test,
+  visiblePage,
+} from './fixtures'
 
 // Toasts, the loading indicator and dialogs read as a person sees them: their text against the box behind
 // it, over pages whose own popup styles loaded after theirs.

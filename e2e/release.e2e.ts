@@ -1,6 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { expect, hold, PNG, resetServerBeforeEach, signIn, tab, test, visiblePage } from './fixtures'
-import { API, L1 } from './routes'
+import { API, expect, hold, L1, PNG, resetServerBeforeEach, signIn, tab, test, visiblePage } from './fixtures'
 
 const THOUGHT_EDITOR = 'pages/release/release-sanji/index'
 const PUBLISH = 'pages/release/release/index'

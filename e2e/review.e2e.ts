@@ -1,6 +1,15 @@
 import type { APIRequestContext } from '@playwright/test'
-import { expect, resetServerBeforeEach, review, signIn, tab, test, visiblePage } from './fixtures'
-import { API, DETAILS } from './routes'
+import {
+  API,
+  DETAILS,
+  expect,
+  resetServerBeforeEach,
+  review,
+  signIn,
+  tab,
+  test,
+  visiblePage,
+} from './fixtures'
 import { apiUrls, type ApiName } from '../src/common/api'
 
 resetServerBeforeEach()

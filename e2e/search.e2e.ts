@@ -1,7 +1,17 @@
 import type { Page } from '@playwright/test'
-import { expect, hold, openTabSignedIn, resetServerBeforeEach, signIn, test, visiblePage } from './fixtures'
-import { expectReadable } from './readable'
-import { API, DETAILS, HOME } from './routes'
+import {
+  API,
+  DETAILS,
+  expect,
+  expectReadable,
+  hold,
+  HOME,
+  openTabSignedIn,
+  resetServerBeforeEach,
+  signIn,
+  test,
+  visiblePage,
+} from './fixtures'
 import { apiUrls } from '../src/common/api'
 
 const SEARCH = 'pages/browse/search/index'

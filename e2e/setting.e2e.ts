@@ -1,7 +1,17 @@
 import type { Page } from '@playwright/test'
-import { expect, PNG, resetServerBeforeEach, signIn, tab, test, versionSwitch, visiblePage } from './fixtures'
-import { expectReadable } from './readable'
-import { API, HOME } from './routes'
+import {
+  API,
+  expect,
+  expectReadable,
+  HOME,
+  PNG,
+  resetServerBeforeEach,
+  signIn,
+  tab,
+  test,
+  versionSwitch,
+  visiblePage,
+} from './fixtures'
 
 const ME = 'pages/tab/my/my/index'
 const SETTING = 'pages/index/setting/setting/index'

@@ -1,7 +1,14 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, resetServerBeforeEach, signIn, test, visiblePage } from './fixtures'
-import { expectReadable } from './readable'
-import { API, HOME } from './routes'
+import {
+  API,
+  expect,
+  expectReadable,
+  HOME,
+  resetServerBeforeEach,
+  signIn,
+  test,
+  visiblePage,
+} from './fixtures'
 import { apiUrls } from '../src/common/api'
 import { INTEGRAL_SEED_SN } from '../server/areas/shopPaySeed'
 

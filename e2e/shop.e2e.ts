@@ -1,7 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, resetServerBeforeEach, signIn, test, visiblePage } from './fixtures'
-import { expectReadable } from './readable'
-import { API } from './routes'
+import { API, expect, expectReadable, resetServerBeforeEach, signIn, test, visiblePage } from './fixtures'
 import { apiUrls } from '../src/common/api'
 
 const SHOP_HOME = 'pages/tab/home/shopindex/index'

@@ -1,6 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, resetServerBeforeEach, signIn, test, visiblePage } from './fixtures'
-import { API } from './routes'
+import { API, expect, resetServerBeforeEach, signIn, test, visiblePage } from './fixtures'
 import { apiUrls } from '../src/common/api'
 
 const GOODS = 'pages/goods/goodsdetail/goods-detail/index'

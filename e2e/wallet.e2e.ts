@@ -1,7 +1,18 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, PNG, resetServerBeforeEach, signIn, tab, test, visiblePage } from './fixtures'
-import { expectReadable } from './readable'
-import { API, BROWSE, CASHIER, HOME } from './routes'
+import {
+  API,
+  BROWSE,
+  CASHIER,
+  expect,
+  expectReadable,
+  HOME,
+  PNG,
+  resetServerBeforeEach,
+  signIn,
+  tab,
+  test,
+  visiblePage,
+} from './fixtures'
 import { apiUrls } from '../src/common/api'
 
 const ME = 'pages/tab/my/my/index'

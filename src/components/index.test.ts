@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { createApp, defineComponent } from 'vue'
 import { componentNames, preloadComponents, registerComponents } from './index'
-import { installTestBridge } from './shared/testBridge'
+import { installTestBridge } from './shared/testing'
 
 function render(template: string): HTMLElement {
   const el = document.createElement('div')

@@ -6,7 +6,7 @@ const pressBack = vi.hoisted(() => vi.fn(() => Promise.resolve()))
 vi.mock('@/platform/router', () => ({ pressBack }))
 
 import VoCustom from './index.vue'
-import { installTestBridge } from '../shared/testBridge'
+import { installTestBridge } from '../shared/testing'
 import { globalMixin } from '@/common/mixins/globalMixin'
 
 const global = { mixins: [globalMixin as ComponentOptions] }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import VoNotwork from './index.vue'
-import { installTestBridge } from '../shared/testBridge'
+import { installTestBridge } from '../shared/testing'
 
 let net: ReturnType<typeof installTestBridge>
 beforeEach(() => {
