@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPlugin } from './build/rpx.ts'
 import { appHosts, cspPlugin } from './build/csp.ts'
+import { earlyRequestsPlugin } from './build/earlyPlugin.ts'
 
 /**
  * Opens the connections to the API host while the entry is still on its way: its answers and its pictures
@@ -32,7 +33,7 @@ function preconnectApi(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), preconnectApi(), cspPlugin()],
+  plugins: [vue(), preconnectApi(), earlyRequestsPlugin(), cspPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin()] } },
   // Vue's compile-time flags: the pages use the Options API; no devtools hooks or hydration details in builds.

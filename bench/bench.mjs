@@ -188,6 +188,80 @@ async function startApi() {
   throw new Error('the mock server did not start')
 }
 
+// ---- the carousel's pictures ----
+
+/**
+ * Pictures as a real carousel has them: photographs' worth of detail in JPEG, 20 to 60 KB each, drawn by the
+ * browser, uploaded as the bench user's pictures (so they come from the API host, as the server's do); the
+ * carousel answers them (an answer queued on the mock server's fault route for every request of the run).
+ */
+async function realCarousel(browser, token) {
+  const page = await browser.newPage()
+  let pictures
+  try {
+    pictures = await page.evaluate(async () => {
+      const out = []
+      for (let n = 0; n < 3; n++) {
+        const canvas = Object.assign(document.createElement('canvas'), { width: 1035, height: 450 })
+        const g = canvas.getContext('2d')
+        let seed = 7 + n * 101
+        const rnd = () => (seed = (seed * 16807) % 2147483647) / 2147483647
+        const sky = g.createLinearGradient(0, 0, 1035, 450)
+        sky.addColorStop(0, `hsl(${n * 120 + 20} 70% 55%)`)
+        sky.addColorStop(1, `hsl(${n * 120 + 80} 60% 30%)`)
+        g.fillStyle = sky
+        g.fillRect(0, 0, 1035, 450)
+        for (let i = 0; i < 900; i++) {
+          g.fillStyle = `hsl(${rnd() * 360} ${40 + rnd() * 40}% ${30 + rnd() * 50}% / ${0.15 + rnd() * 0.5})`
+          g.beginPath()
+          g.arc(rnd() * 1035, rnd() * 450, 2 + rnd() * 40, 0, Math.PI * 2)
+          g.fill()
+        }
+        g.fillStyle = '#fff'
+        g.font = 'bold 64px sans-serif'
+        g.fillText(['分享你的思想', '发现好作品', '用户注册协议'][n], 60, 250)
+        // The quality that gives 20 to 60 KB (about 40 KB).
+        let blob
+        for (let q = 0.9; q > 0.2; q -= 0.05) {
+          blob = await new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', q))
+          if (blob.size <= 42 * 1024) break
+        }
+        out.push(btoa(String.fromCharCode(...new Uint8Array(await blob.arrayBuffer()))))
+      }
+      return out
+    })
+  } finally {
+    await page.close()
+  }
+  const items = []
+  for (const [n, b64] of pictures.entries()) {
+    const bytes = Buffer.from(b64, 'base64')
+    if (bytes.length < 20 * 1024 || bytes.length > 60 * 1024)
+      throw new Error(`carousel picture ${n + 1} is ${kb(bytes.length)}, not 20 to 60 KB`)
+    const form = new FormData()
+    form.append('file', new Blob([bytes], { type: 'image/jpeg' }), `banner-${n + 1}.jpg`)
+    const res = await fetch(`${API}/api/v1/5d5fa8984f0c2`, {
+      method: 'POST',
+      headers: { 'User-Token': token },
+      body: form,
+    })
+    const body = await res.json()
+    if (body.code != 1) throw new Error(`the carousel picture upload was refused: ${body.msg}`)
+    items.push({ thumb: body.data.path, href: [3, 4, 1][n], size: bytes.length })
+  }
+  const res = await fetch(`${API}/__faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      endpoint: 'postShuffling',
+      body: { code: 1, msg: '获取成功', data: items.map(({ thumb, href }) => ({ thumb, href })) },
+      times: 10_000,
+    }),
+  })
+  if (!res.ok) throw new Error('the carousel answer could not be queued')
+  return items.map((i) => i.size)
+}
+
 // ---- throttled loads ----
 
 async function throttledLoad(browser, url, ready) {
@@ -517,11 +591,15 @@ async function cycles(context, token) {
   }
 }
 
-async function unthrottled(browser) {
+/** The bench user's record (user 1), signed in on the mock server. */
+async function signIn() {
+  const res = await fetch(`${API}/__login`, { method: 'POST', body: new URLSearchParams({ user_id: '1' }) })
+  return (await res.json()).data.userinfo
+}
+
+async function unthrottled(browser, info) {
   const context = await browser.newContext({ ...PHONE, locale: 'zh-CN' })
   try {
-    const res = await fetch(`${API}/__login`, { method: 'POST', body: new URLSearchParams({ user_id: '1' }) })
-    const info = (await res.json()).data.userinfo
     const taps = opts.taps ? await tapTimes(context) : []
     const tabs = opts.taps ? await tabSwitchTimes(context) : null
     await context.addInitScript(
@@ -555,6 +633,9 @@ async function main() {
       args: BROWSER_ARGS,
     })
     try {
+      const info = await signIn()
+      const sizes = await realCarousel(browser, info.user_token)
+      log(`carousel pictures (JPEG): ${sizes.map(kb).join(', ')}`)
       if (opts.runs) {
         log(
           `\nthrottled loads (${opts.runs} each; latency ${NETWORK.latency} ms, 1.44 Mbit/s down, CPU ×${CPU_SLOWDOWN}):`,
@@ -568,14 +649,16 @@ async function main() {
             `  ${name.padEnd(12)} FCP ${ms(m.fcp)}  LCP ${ms(m.lcp)}  JS before FCP ${kb(m.jsBeforeFcp)}  JS by load+3 s ${kb(m.jsByLoad3s)}`,
           )
         }
+        figures.lcpRatio = ratio(home.lcp, shell.fcp)
         figures.fcpRatio = ratio(home.fcp, shell.fcp)
         figures.jsBeforeFcp = home.jsBeforeFcp
         figures.jsByLoad3s = home.jsByLoad3s
-        log(`  home / shell first paint: ${figures.fcpRatio.toFixed(2)}`)
+        log(`  home first paint / shell first paint: ${figures.fcpRatio.toFixed(2)}`)
+        log(`  home largest paint (the carousel) / shell first paint: ${figures.lcpRatio.toFixed(2)}`)
       }
       if (opts.taps || opts.cycles) {
         log('\nunthrottled:')
-        const { taps, tabs, leak } = await unthrottled(browser)
+        const { taps, tabs, leak } = await unthrottled(browser, info)
         for (const t of taps)
           log(`  tap to ${t.name.padEnd(15)} median ${ms(t.median)} (slowest ${ms(t.max)})`)
         if (taps.length) figures.slowestOpen = Math.max(...taps.map((t) => t.median))

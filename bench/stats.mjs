@@ -69,12 +69,13 @@ export function checkGoals(f) {
   // A part that did not run has no figure (undefined) and no goal; one that ran and measured nothing fails.
   const scaled = (v, k) => (v === undefined ? undefined : v * k)
   const goals = [
-    ['home first paint / shell first paint', f.fcpRatio, '<=', 0.9],
-    ['JS before the first paint (KB gz)', scaled(f.jsBeforeFcp, 1 / 1024), '<=', 60],
+    ['home largest paint / shell first paint', f.lcpRatio, '<=', 1.1],
+    ['home first paint / shell first paint', f.fcpRatio, '<=', 0.8],
+    ['JS before the first paint (KB gz)', scaled(f.jsBeforeFcp, 1 / 1024), '<=', 50],
     ['JS by 3 s after load (KB gz)', scaled(f.jsByLoad3s, 1 / 1024), '<=', 80],
-    ['Lighthouse performance, worst run', f.lighthouse?.performance, '>=', 0.95],
-    ['Lighthouse accessibility, worst run', f.lighthouse?.accessibility, '>=', 0.95],
-    ['Lighthouse layout shift, worst run', f.lighthouse?.cls, '<=', 0.05],
+    ['Lighthouse performance, worst run', f.lighthouse?.performance, '>=', 1],
+    ['Lighthouse accessibility, worst run', f.lighthouse?.accessibility, '>=', 0.96],
+    ['Lighthouse layout shift, worst run', f.lighthouse?.cls, '<=', 0],
     ['slowest page open, median (ms)', f.slowestOpen, '<=', 100],
     ['JS objects change after the cycles (%)', scaled(f.heapChange, 100), '±', 5],
     ['listeners left by closed pages', f.listenersLeft, '<=', 0],

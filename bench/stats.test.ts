@@ -85,20 +85,34 @@ describe('goals', () => {
 
   it('meets a goal at its limit, misses it beyond, and misses a figure that is missing', () => {
     const goals = checkGoals({
-      fcpRatio: 0.9,
-      jsBeforeFcp: 61 * 1024,
+      lcpRatio: 1.11,
+      fcpRatio: 0.8,
+      jsBeforeFcp: 51 * 1024,
       jsByLoad3s: NaN,
-      lighthouse: { performance: 0.95, accessibility: 0.9, cls: 0 },
+      lighthouse: { performance: 1, accessibility: 0.95, cls: 0.001 },
     })
     const ok = Object.fromEntries(goals.map((g) => [g.goal, g.ok]))
     expect(ok).toEqual({
+      'home largest paint / shell first paint': false,
       'home first paint / shell first paint': true,
       'JS before the first paint (KB gz)': false,
       'JS by 3 s after load (KB gz)': false,
       'Lighthouse performance, worst run': true,
       'Lighthouse accessibility, worst run': false,
-      'Lighthouse layout shift, worst run': true,
+      'Lighthouse layout shift, worst run': false,
     })
+    const met = checkGoals({
+      lcpRatio: 1.1,
+      jsBeforeFcp: 50 * 1024,
+      lighthouse: { performance: 0.99, accessibility: 0.96, cls: 0 },
+    })
+    expect(met.map((g) => [g.goal, g.ok])).toEqual([
+      ['home largest paint / shell first paint', true],
+      ['JS before the first paint (KB gz)', true],
+      ['Lighthouse performance, worst run', false],
+      ['Lighthouse accessibility, worst run', true],
+      ['Lighthouse layout shift, worst run', true],
+    ])
   })
 
   it('leaves out the parts that did not run', () => {

@@ -1,13 +1,14 @@
-// The built page's Content-Security-Policy: scripts only from the app's own origin; connections, pictures and
-// media only from it, the API hosts the build is configured with (their /upload/ files are the media) and the
-// share page's host. A mistake of the HTML sanitizer can then run no script and send nothing elsewhere.
+// The built page's Content-Security-Policy: scripts only from the app's own origin and index.html's inline
+// scripts (by their hashes); connections, pictures and media only from it, the API hosts the build is
+// configured with (their /upload/ files are the media) and the share page's host. A mistake of the HTML sanitizer can then run no script and send nothing elsewhere.
+import { createHash } from 'node:crypto'
 import { existsSync, readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { loadEnv, type Plugin } from 'vite'
+import { loadEnv, type Plugin, type ResolvedConfig } from 'vite'
 
 const LOCAL_HOST = 'http://127.0.0.1:8787'
 
-type Env = Record<string, string | undefined>
+export type Env = Record<string, string | undefined>
 
 function setting(value: string | undefined, fallback: string): string {
   const text = (value ?? '').trim()
@@ -31,24 +32,36 @@ function originOf(address: string): string {
  * (endpoints always sent to the production host) is empty; filling it means naming that host here.
  */
 export function appHosts(env: Env): { http: string[]; sockets: string[] } {
-  const product = setting(env.VITE_PRODUCT_HOST, LOCAL_HOST)
-  const dev = setting(env.VITE_DEV_HOST, product)
-  const mock = setting(env.VITE_MOCK_HOST, LOCAL_HOST)
-  const isDev = Number(env.VITE_IS_DEV ?? 0) || 0
-  const base = isDev === 2 ? mock : isDev === 1 ? dev : product
+  const base = chosenHost(env)
   const web = setting(env.VITE_WEB_HOST, base)
   const socket = setting(env.VITE_WEBSOCKET, base.replace(/^http(s?):\/\//i, 'wss://') + '/socket/')
   const unique = (list: string[]) => [...new Set(list.map(originOf).filter(Boolean))]
   return { http: unique([base, web]), sockets: unique([socket]) }
 }
 
-/** The policy text. `forHeader` adds what only a header can carry. */
-export function contentSecurityPolicy(env: Env, forHeader = false): string {
+function chosenHost(env: Env): string {
+  const product = setting(env.VITE_PRODUCT_HOST, LOCAL_HOST)
+  const dev = setting(env.VITE_DEV_HOST, product)
+  const mock = setting(env.VITE_MOCK_HOST, LOCAL_HOST)
+  const isDev = Number(env.VITE_IS_DEV ?? 0) || 0
+  return isDev === 2 ? mock : isDev === 1 ? dev : product
+}
+
+/** The request client's base URL, as src/common/config makes it: the chosen host + "/api". */
+export function apiBase(env: Env): string {
+  return chosenHost(env).replace(/\/+$/, '') + '/api'
+}
+
+/**
+ * The policy text. `forHeader` adds what only a header can carry; `scripts` are the sources of the inline
+ * scripts the page carries (their hashes), beside the app's own origin.
+ */
+export function contentSecurityPolicy(env: Env, forHeader = false, scripts: string[] = []): string {
   const { http, sockets } = appHosts(env)
   const hosts = http.join(' ')
   const directives = [
     "default-src 'self'",
-    "script-src 'self'",
+    `script-src 'self' ${scripts.join(' ')}`,
     // Vant and the views set style attributes; no script can come of them.
     "style-src 'self' 'unsafe-inline'",
     // Pictures and media: the app's own, the hosts' uploads, and local files the bridge hands out (blob:).
@@ -94,7 +107,7 @@ export function cspPlugin(): Plugin {
       return out === code ? undefined : { code: out, map: null }
     },
     configResolved(config) {
-      env = { ...loadEnv(config.mode, config.envDir || config.root, 'VITE_'), ...pickVite(process.env) }
+      env = buildEnv(config)
     },
     transformIndexHtml: {
       order: 'post',
@@ -102,10 +115,10 @@ export function cspPlugin(): Plugin {
         // The dev server runs its own inline client: only what is built carries the policy. It goes right after
         // the charset, before any script or style.
         if (ctx.server) return
-        const meta = `<meta http-equiv="Content-Security-Policy" content="${attribute(contentSecurityPolicy(env))}" />`
-        const charset = /<meta charset=[^>]*>/i
-        if (!charset.test(html)) throw new Error('content-security-policy: index.html has no charset meta')
-        return html.replace(charset, (m) => `${m}\n    ${meta}`)
+        const scripts = inlineScripts(html).map(scriptHash)
+        const policy = contentSecurityPolicy(env, false, scripts)
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${attribute(policy)}" />`
+        return afterCharset(html, meta, 'content-security-policy')
       },
     },
     configurePreviewServer(server) {
@@ -118,6 +131,31 @@ export function cspPlugin(): Plugin {
       })
     },
   }
+}
+
+/** The texts of the inline scripts of a page. */
+export function inlineScripts(html: string): string[] {
+  return [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)]
+    .filter(([, attrs]) => !/\bsrc\s*=/i.test(attrs))
+    .map(([, , text]) => text)
+    .filter((text) => text.trim() !== '')
+}
+
+/** The CSP source of an inline script's text. */
+export function scriptHash(text: string): string {
+  return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`
+}
+
+/** The VITE_ settings of a build: its mode's env files, then the process's environment. */
+export function buildEnv(config: ResolvedConfig): Env {
+  return { ...loadEnv(config.mode, config.envDir || config.root, 'VITE_'), ...pickVite(process.env) }
+}
+
+/** The page with `tag` right after its charset meta (`who` names the plugin when it has none). */
+export function afterCharset(html: string, tag: string, who: string): string {
+  const charset = /<meta charset=[^>]*>/i
+  if (!charset.test(html)) throw new Error(`${who}: index.html has no charset meta`)
+  return html.replace(charset, (m) => `${m}\n    ${tag}`)
 }
 
 function pickVite(source: NodeJS.ProcessEnv): Env {

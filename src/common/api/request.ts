@@ -5,6 +5,7 @@ import { t } from '@/common/appGlobal'
 import { appStore } from '@/store'
 import { navigateToLogin } from '@/common/utils/util'
 import { isRecord } from './record'
+import { EARLY_TIME_LIMIT, isSameRequest, type EarlyRequest } from './early'
 
 // The one road from the pages to the API server.
 
@@ -21,6 +22,8 @@ export interface RequestOptions {
   responseType?: string
   /** Content type of this one request. */
   'Content-Type'?: string
+  /** An answer index.html asked for already (`takeEarly`): used when it is this very request and arrived. */
+  early?: EarlyRequest
   success?: (...args: any[]) => void
   fail?: (...args: any[]) => void
   complete?: (...args: any[]) => void
@@ -101,6 +104,22 @@ function isTimeout(raw: HttpCompletion): boolean {
   return /timeout/i.test(String((raw as { errMsg?: unknown })?.errMsg ?? ''))
 }
 
+function headerName(header: Record<string, string>, name: string): string {
+  return Object.keys(header).find((k) => k.toLowerCase() === name.toLowerCase()) ?? name
+}
+
+/** The answer, or a time-out completion after `ms` (the transport's own limit when none is given). */
+function withinLimit(answer: Promise<HttpCompletion>, ms?: number): Promise<HttpCompletion> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const limit = new Promise<HttpCompletion>((resolve) => {
+    timer = setTimeout(
+      () => resolve({ errMsg: 'request:fail timeout' }),
+      ms && ms > 0 ? ms : EARLY_TIME_LIMIT,
+    )
+  })
+  return Promise.race([answer, limit]).finally(() => clearTimeout(timer))
+}
+
 function bottomToast(title: string): void {
   bridge.ui.showToast({ title, icon: 'none', position: 'bottom', duration: 1500 })
 }
@@ -162,7 +181,7 @@ export class RequestClient {
     return this.request<T>({ ...options, url, data, method: 'POST' })
   }
 
-  request<T = any>(options: RequestOptions = {}): Promise<ApiResponse<T>> {
+  request<T = any>({ early, ...options }: RequestOptions = {}): Promise<ApiResponse<T>> {
     return new Promise<ApiResponse<T>>((resolve, reject) => {
       const config = this.config
       const baseUrl = this.testNeedProductUrl(options.url)
@@ -212,12 +231,23 @@ export class RequestClient {
       }
       if (typeof sent.timeout === 'number') transport.timeout = sent.timeout
 
-      let answer: Promise<HttpCompletion>
-      try {
-        answer = Promise.resolve(bridge.http.request(transport))
-      } catch (err) {
-        answer = Promise.reject(err)
+      const send = (): Promise<HttpCompletion> => {
+        try {
+          return Promise.resolve(bridge.http.request(transport))
+        } catch (err) {
+          return Promise.reject(err)
+        }
       }
+      const token = sent.header[headerName(sent.header, 'User-Token')] ?? ''
+      const adopted = early && isSameRequest(early, { ...transport, token: String(token) })
+      // An early answer that failed, or came with another status or an unreadable body, is asked again; one
+      // that has not come within the time limit from now is a time-out, as the request itself would be.
+      const answer = adopted
+        ? withinLimit(early.answer, sent.timeout).then(
+            (raw) => ((raw.statusCode === 200 && isRecord(raw.data)) || isTimeout(raw) ? raw : send()),
+            send,
+          )
+        : send()
       answer
         .catch((err): HttpCompletion => ({ errMsg: `request:fail ${String(err)}` }))
         .then((raw) => {

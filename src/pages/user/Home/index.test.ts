@@ -1,8 +1,10 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { appGlobal } from '@/common/appGlobal'
 import { deferred, mountPage, NO_ANSWER, reply, type Answer, type MountedPage } from '@/testing'
 import { FAULT_CASES, LOGIN_ROUTE } from '@/common/api/faultCases'
+import appConfig from '@/common/config'
+import { earlyRequests } from '@/common/api/early'
 
 const HOME = 'pages/user/Home/index'
 const ROOT = 'pages/user/release-classification/index'
@@ -239,5 +241,120 @@ describe('home tab: faults', () => {
     const page = await open({ answers: { getfenlei: reply(500, ''), postShuffling: reply(404, '') } })
     expect(page.text()).not.toContain('哎呀，网络信号丢失')
     expect(page.toasts()).toEqual(expect.arrayContaining(['服务器错误(500)', '请求出错(404)']))
+  })
+})
+
+describe('home tab: the answers index.html asked for', () => {
+  const EARLY_NAVS = [{ id: 7, name: '早到', thumb: 'http://host/upload/t7.svg' }]
+  const EARLY_SLIDES = [{ thumb: 'http://host/upload/early.jpg', href: 5 }]
+  const bodies: Record<string, unknown> = {
+    getfenlei: list(EARLY_NAVS),
+    postShuffling: list(EARLY_SLIDES),
+    shanjia: list({ is_shelves: 0 }),
+  }
+  type Early = { method: string; url: string; data: object; token: string; answer: Promise<unknown> }
+  const completion = (data: unknown, statusCode = 200) => ({
+    statusCode,
+    data,
+    header: {},
+    errMsg: 'request:ok',
+  })
+
+  /** window.__early as the script of index.html leaves it (its requests: build/early.ts), with these answers. */
+  function early(answer: (name: string) => Promise<unknown>): Record<string, Early> {
+    const table = Object.fromEntries(
+      earlyRequests.map((r) => [
+        r.name,
+        {
+          method: r.method,
+          url: appConfig.API_BASE_URL + r.path,
+          data: r.data,
+          token: '',
+          answer: answer(r.name),
+        },
+      ]),
+    )
+    ;(globalThis as { __early?: object }).__early = table
+    return table
+  }
+  afterEach(() => delete (globalThis as { __early?: object }).__early)
+
+  it('shows them and sends none of them again; the first show refreshes the tiles', async () => {
+    early((name) => Promise.resolve(completion(bodies[name])))
+    const page = await open()
+    expect(page.sent('postShuffling')).toEqual([])
+    expect(page.sent('shanjia')).toEqual([])
+    expect(page.vm.is_shelves).toBe(0)
+    expect(page.view().find('.home__slide-picture').attributes('src')).toBe(EARLY_SLIDES[0].thumb)
+    // The show's own request, sent after the early answer was shown, brings the latest tiles.
+    expect(page.sent('getfenlei')).toHaveLength(1)
+    expect(tiles(page).map((t) => t.text())).toEqual(NAVS.map((n) => n.name))
+    expect(page.toasts()).toEqual([])
+  })
+
+  it('shows the early tiles at once; the first show asks again once they are shown', async () => {
+    const held = deferred<unknown>()
+    early((name) => (name === 'getfenlei' ? held.promise : Promise.resolve(completion(bodies[name]))))
+    const page = await open({ answers: { getfenlei: deferred() } })
+    expect(page.sent('getfenlei')).toEqual([])
+    held.resolve(completion(bodies.getfenlei))
+    await page.flush()
+    expect(tiles(page).map((t) => t.text())).toEqual(['早到'])
+    expect(page.sent('getfenlei')).toHaveLength(1)
+  })
+
+  it.each([
+    ['failed', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['a server error', () => Promise.resolve(completion('', 500))],
+    ['an unreadable body', () => Promise.resolve(completion('<html>'))],
+  ])('an early answer that %s is asked again, without a message for it', async (_, answer) => {
+    early(answer)
+    const page = await open()
+    expect(page.sent('postShuffling')).toHaveLength(1)
+    expect(page.sent('shanjia')).toHaveLength(1)
+    expect(page.sent('getfenlei')).toHaveLength(2)
+    expect(dots(page)).toHaveLength(2)
+    expect(tiles(page)).toHaveLength(2)
+    expect(page.toasts()).toEqual([])
+  })
+
+  it('an early answer that does not come within the time limit is a time-out, as the request would be', async () => {
+    vi.useFakeTimers()
+    try {
+      early((name) =>
+        name === 'postShuffling' ? new Promise(() => {}) : Promise.resolve(completion(bodies[name])),
+      )
+      const page = await open()
+      expect(page.view().find('.home__swipe-track--wait').exists()).toBe(true)
+      await vi.advanceTimersByTimeAsync(60_000)
+      await page.flush()
+      expect(page.toasts()).toEqual(['请求超时，请稍后重试'])
+      expect(page.sent('postShuffling')).toEqual([])
+      expect(page.text()).toContain('加载失败')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('an early request sent without the token the page sends is not taken', async () => {
+    early((name) => Promise.resolve(completion(bodies[name])))
+    const page = await open({ storage: SIGNED_IN })
+    expect(page.sent('postShuffling')).toHaveLength(1)
+    expect(page.sent('postShuffling')[0].header['User-Token']).toBe(SIGNED_IN.USER_TOKEN)
+    expect(dots(page)).toHaveLength(2)
+  })
+
+  it('each early answer is read once: a retry asks the server', async () => {
+    const table = early((name) =>
+      Promise.resolve(completion(name === 'postShuffling' ? { code: 0, msg: '出错了' } : bodies[name])),
+    )
+    const page = await open()
+    expect(table.postShuffling).toBeUndefined()
+    expect(page.sent('postShuffling')).toEqual([])
+    expect(page.view().find('.home__swipe').exists()).toBe(false)
+    await page.vm.carousel.run()
+    await page.flush()
+    expect(page.sent('postShuffling')).toHaveLength(1)
+    expect(dots(page)).toHaveLength(2)
   })
 })

@@ -1,5 +1,6 @@
 import type { AppInfo, DeviceService, StorageService, SystemInfo } from '../types'
 import { withServices } from './lazy'
+import { APP_VERSION, APP_VERSION_CODE } from './version'
 
 /** Storage keys of the session, kept by cache clearing. */
 export const SESSION_KEYS = ['USER_TOKEN', 'USER_INFO', 'identify', 'NATIVE_SIMULATION']
@@ -46,8 +47,8 @@ export function createDevice(storage: StorageService): DeviceService {
       return {
         appid: env.VITE_APP_ID || '',
         appName: env.VITE_APP_NAME || '岚朔',
-        version: '3.0.1',
-        versionCode: 301,
+        version: APP_VERSION,
+        versionCode: APP_VERSION_CODE,
       }
     },
     async setClipboardData(text: string) {
