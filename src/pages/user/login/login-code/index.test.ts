@@ -123,6 +123,7 @@ describe('login page: the button "登录"', () => {
   it.each([
     ['refused', { code: 0, msg: '验证码错误' }, ['验证码错误']],
     ['failed', reply(500), ['服务器错误(500)']],
+    ['accepted without a sign-in record', ok({ userinfo: {} }), ['数据异常']],
   ])('a %s login keeps the form and frees the button', async (_, answer, toasts) => {
     const page = await open({ postCodeLogin: answer as Answer })
     await fill(page, '13800138000', '000000', true)
