@@ -171,7 +171,8 @@ describe('classification popup and agreement', () => {
 
   it.each([
     ['an empty list', ok([]), []],
-    ['a refusal', { code: 0, msg: '分类加载失败', data: {} }, ['分类加载失败', '分类加载失败']],
+    // Asked on load and again on show: the second request overtakes the first and only its answer is told.
+    ['a refusal', { code: 0, msg: '分类加载失败', data: {} }, ['分类加载失败']],
   ])(
     'with %s "确定" answers "还未选择分类" and the submit stops at "请选择分类"',
     async (_, answer, toasts) => {
@@ -185,6 +186,19 @@ describe('classification popup and agreement', () => {
       expect(e.last()).toBe('请选择分类')
     },
   )
+
+  it('the publish tab applies only the latest of its two list requests, however they are answered', async () => {
+    const answers = [deferred(), deferred()]
+    let asked = 0
+    const e = await openEditor('publish', { answers: { getfenlei: () => answers[asked++] } })
+    expect(asked).toBe(2)
+    answers[1].resolve(ok([{ id: 8, name: '雕塑' }]))
+    answers[0].resolve({ code: 0, msg: '旧的回答', data: {} })
+    await e.page.flush()
+    expect(e.page.toasts()).toEqual([])
+    await e.tap('.post-editor__pick')
+    expect(e.all('.post-editor__cate').map((c) => c.text())).toEqual(['雕塑'])
+  })
 
   it('only the thought editor skips reloading on show', async () => {
     for (const variant of VARIANTS) {

@@ -1,7 +1,8 @@
 // The lists the post editors show: the work classifications (the sheet "选择分类") and the publishing agreement.
 import { defineComponent } from 'vue'
 import { apiUrls } from '@/common/api'
-import { isAccepted } from '@/common/api/reading'
+import { createLoad } from '@/common/api/load'
+import { isRecord } from '@/common/api/reading'
 import { sameValue, text } from './variants'
 
 export interface ClassificationRow {
@@ -14,6 +15,10 @@ interface Agreement {
   title?: string
   content?: string
 }
+
+/** Accepted data that is not a list counts as an empty list; accepted data that is no record, as an empty record. */
+const rowsOf = (data: unknown): ClassificationRow[] => (Array.isArray(data) ? data : [])
+export const recordOf = (data: unknown): Record<string, unknown> => (isRecord(data) ? data : {})
 
 /** Marker of the work editor's list request that resolves the loaded post's classification name. */
 export const RESOLVE = 3344
@@ -34,31 +39,35 @@ export const listsMixin = defineComponent({
       classification: false,
       releaseAgreement: null as Agreement | null,
       agreement: false,
+      /** A classifications load under way must also resolve the loaded post's classification name. */
+      resolveCate: false,
+      // Neither load is drawn: the form stays usable without them (a refusal is told by a toast).
+      cates: createLoad(this.$page?.scope, {
+        request: () => this.$api.get(apiUrls.getfenlei, { type: 1, user_type: 0 }),
+        apply: (data) => this.showClassifications(rowsOf(data)),
+      }),
+      agreementLoad: createLoad(this.$page?.scope, {
+        request: () => this.$api.get(apiUrls.postAgreement, { type: 5 }),
+        apply: (data) => this.showAgreement(recordOf(data)),
+      }),
     }
   },
   methods: {
     /** The platform classifications of works; the first row is marked. */
     getfenleis(marker?: number) {
-      this.$api
-        .get(apiUrls.getfenlei, { type: 1, user_type: 0 })
-        .then((res) => {
-          const b = body(res)
-          if (!isAccepted(res)) {
-            this.$message.info(b.msg)
-            return
-          }
-          const rows: ClassificationRow[] = Array.isArray(b.data) ? b.data : []
-          this.classificationbox = rows
-          if (marker === RESOLVE) {
-            for (const row of rows) {
-              if (sameValue(row.id, this.classificationChoosebox03))
-                this.classificationChoosebox02 = text(row.name)
-            }
-          }
-          this.classificationChoosebox = rows.length ? rows[0].id : ''
-          this.classificationChoosebox01 = rows.length ? text(rows[0].name) : ''
-        })
-        .catch(() => undefined)
+      if (marker === RESOLVE) this.resolveCate = true
+      return this.cates.run()
+    },
+    showClassifications(rows: ClassificationRow[]) {
+      this.classificationbox = rows
+      if (this.resolveCate) {
+        this.resolveCate = false
+        for (const row of rows) {
+          if (sameValue(row.id, this.classificationChoosebox03)) this.classificationChoosebox02 = text(row.name)
+        }
+      }
+      this.classificationChoosebox = rows.length ? rows[0].id : ''
+      this.classificationChoosebox01 = rows.length ? text(rows[0].name) : ''
     },
     /** "点击刷新": the lists the form needs that did not come; what the user typed or chose stays. */
     reloadLists() {
@@ -66,14 +75,10 @@ export const listsMixin = defineComponent({
       if (!Object.keys(this.releaseAgreement ?? {}).length) this.postAgreementS()
     },
     postAgreementS() {
-      this.$api
-        .get(apiUrls.postAgreement, { type: 5 })
-        .then((res) => {
-          const b = body(res)
-          if (isAccepted(res)) this.releaseAgreement = b.data && typeof b.data === 'object' ? b.data : {}
-          else this.$message.info(b.msg)
-        })
-        .catch(() => undefined)
+      return this.agreementLoad.run()
+    },
+    showAgreement(agreement: Agreement) {
+      this.releaseAgreement = agreement
     },
     classificationChoose(row: ClassificationRow) {
       this.classificationChoosebox = row.id
