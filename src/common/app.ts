@@ -1,16 +1,15 @@
 import type { App, ComponentOptions } from 'vue'
-import { createPinia } from 'pinia'
 import appConfig from '@/common/config'
 import { apiUrls } from '@/common/api'
 import { defVal } from '@/common/config/i18n'
 import { $api, type RequestClient, type RequestHook, type ResponseHook } from '@/common/api/request'
 import { appGlobal, type UserInfo } from '@/common/appGlobal'
-import { useAppStore, storedSignIn, type AppStore } from '@/store'
+import { installStore, storedSignIn, type AppStore } from '@/store'
 import { globalMixin } from '@/common/mixins/globalMixin'
 import { $message } from '@/common/utils/message'
 import { $util } from '@/common/utils/util'
 import { $urouter } from '@/common/utils/urouter'
-import { globalFilters } from '@/common/filters'
+import { viewFilters } from '@/common/viewFilters'
 import { registerComponents } from '@/components'
 
 export { appGlobal }
@@ -53,9 +52,7 @@ export function installFrame(app: App): void {
   appGlobal.userInfo = {}
   appGlobal.tempUserLoginInfo = null
 
-  const pinia = createPinia()
-  app.use(pinia)
-  const store = useAppStore(pinia)
+  const store = installStore()
   restoreSignIn(store)
 
   app.mixin(globalMixin as ComponentOptions)
@@ -65,7 +62,7 @@ export function installFrame(app: App): void {
   props.$message = $message
   props.$util = $util
   props.$urouter = $urouter
-  props.$filters = globalFilters
+  props.$filters = viewFilters
   registerComponents(app)
 }
 
@@ -76,6 +73,6 @@ declare module 'vue' {
     $message: typeof $message
     $util: typeof $util
     $urouter: typeof $urouter
-    $filters: typeof globalFilters
+    $filters: typeof viewFilters
   }
 }

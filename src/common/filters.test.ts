@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import dayjs from 'dayjs'
-import { createPinia, setActivePinia } from 'pinia'
-import { useAppStore } from '@/store'
+import { installStore } from '@/store'
 import {
   filterGoodsPrice,
   filterMobile,
@@ -44,8 +43,7 @@ describe('filterGoodsPrice', () => {
   })
 
   it("reads the store's isMember when no flag is given", () => {
-    setActivePinia(createPinia())
-    const store = useAppStore()
+    const store = installStore()
     expect(filterGoodsPrice({ ...prices, activity_type: 0 })).toBe('S')
     store.userInfo = { is_member: 1 } as any
     expect(filterGoodsPrice({ ...prices, activity_type: 0 })).toBe('M')

@@ -1,4 +1,4 @@
-import { createPinia, defineStore, getActivePinia, setActivePinia, type Pinia } from 'pinia'
+import { reactive } from 'vue'
 import { bridge } from '@/platform/bridge'
 import { appGlobal, type UserInfo } from '@/common/appGlobal'
 import { isRecord } from '@/common/api/record'
@@ -12,71 +12,87 @@ export const USER_TOKEN = 'USER_TOKEN'
 export const USER_INFO = 'USER_INFO'
 
 /**
- * The app store. Pinia cannot hold a getter and a state field of the same name, so `userInfo` is the state
- * itself: it already is what the getter would give (the signed-in user's record, an empty record while
- * nobody is signed in), and `isLogin` is derived from it.
+ * The app store: its state, the getters `isLogin` and `isMember`, and the actions, on one reactive object (the
+ * first screen's code carries no store library). `userInfo` is the state itself: it already is what a getter
+ * would give (the signed-in user's record, an empty record while nobody is signed in), and `isLogin` is
+ * derived from it. Pages reach it as `this.$store`.
  */
-export const useAppStore = defineStore('app', {
-  state: () => ({
-    userInfo: {} as UserInfo,
-    themeColor: '#F02523',
-    historyList: [] as unknown[],
-    badge: 0,
-    isChatPage: false,
-    /** Rows in the shop cart of the signed-in user, as the last getCartList found them. */
-    cartCount: 0,
-  }),
-  getters: {
-    isLogin: (state): boolean => Object.keys(state.userInfo).length > 0,
-    // The user record carries no membership flag today; a server that sends `is_member` 1 makes a member.
-    isMember: (state): boolean => Number(state.userInfo.is_member) === 1,
-  },
-  actions: {
-    /** A login's user record: the user is signed in; the record is also kept under USER_INFO. */
-    updateUserInfo(info: UserInfo) {
-      const record = isRecord(info) ? { ...info } : {}
-      this.userInfo = record
-      if (Object.keys(record).length) bridge.storage.set(USER_INFO, record)
-    },
-    /** Ends the sign-in everywhere: the store, the globals and the stored token and record. */
-    logout() {
-      this.userInfo = {}
-      appGlobal.token = ''
-      appGlobal.userInfo = {}
-      bridge.storage.remove(USER_TOKEN)
-      bridge.storage.remove(USER_INFO)
-    },
-    setBadge(n: number) {
-      this.badge = Number(n) || 0
-    },
-    setIsChatPage(flag: boolean) {
-      this.isChatPage = Boolean(flag)
-    },
-    /** Refreshes the shop cart's count: the rows of the signed-in user's cart; none while signed out. */
-    async getCartList(): Promise<void> {
-      if (!this.isLogin) {
-        this.cartCount = 0
-        return
-      }
-      const res = await $api.get(apiUrls.getCartGoodsList, {}).catch(() => undefined)
-      const body = res?.data as { code?: unknown; data?: unknown } | undefined
-      if (this.isLogin && Number(body?.code) === 1 && Array.isArray(body?.data))
-        this.cartCount = body.data.length
-    },
-  },
-})
+class AppStoreState {
+  userInfo: UserInfo = {}
+  themeColor = '#F02523'
+  historyList: unknown[] = []
+  badge = 0
+  isChatPage = false
+  /** Rows in the shop cart of the signed-in user, as the last getCartList found them. */
+  cartCount = 0
 
-export type AppStore = ReturnType<typeof useAppStore>
+  get isLogin(): boolean {
+    return Object.keys(this.userInfo).length > 0
+  }
 
-/** The store of the running app; outside any app (unit tests) a Pinia of its own is made. */
-export function appStore(pinia?: Pinia): AppStore {
-  if (pinia) return useAppStore(pinia)
-  const active = getActivePinia()
-  if (active) return useAppStore(active)
-  const own = createPinia()
-  setActivePinia(own)
-  return useAppStore(own)
+  // The user record carries no membership flag today; a server that sends `is_member` 1 makes a member.
+  get isMember(): boolean {
+    return Number(this.userInfo.is_member) === 1
+  }
+
+  /** A login's user record: the user is signed in; the record is also kept under USER_INFO. */
+  updateUserInfo(info: UserInfo) {
+    const record = isRecord(info) ? { ...info } : {}
+    this.userInfo = record
+    if (Object.keys(record).length) bridge.storage.set(USER_INFO, record)
+  }
+
+  /** Ends the sign-in everywhere: the store, the globals and the stored token and record. */
+  logout() {
+    this.userInfo = {}
+    appGlobal.token = ''
+    appGlobal.userInfo = {}
+    bridge.storage.remove(USER_TOKEN)
+    bridge.storage.remove(USER_INFO)
+  }
+
+  setBadge(n: number) {
+    this.badge = Number(n) || 0
+  }
+
+  setIsChatPage(flag: boolean) {
+    this.isChatPage = Boolean(flag)
+  }
+
+  /** Refreshes the shop cart's count: the rows of the signed-in user's cart; none while signed out. */
+  async getCartList(): Promise<void> {
+    if (!this.isLogin) {
+      this.cartCount = 0
+      return
+    }
+    const res = await $api.get(apiUrls.getCartGoodsList, {}).catch(() => undefined)
+    const body = res?.data as { code?: unknown; data?: unknown } | undefined
+    if (this.isLogin && Number(body?.code) === 1 && Array.isArray(body?.data))
+      this.cartCount = body.data.length
+  }
 }
+
+export type AppStore = AppStoreState
+
+let current: AppStore | undefined
+
+/** A new store with the first state (each app its own; tests start from one). */
+export function createAppStore(): AppStore {
+  return reactive(new AppStoreState()) as AppStore
+}
+
+/** The store of the running app (the last one `installStore` made); outside any app, one made on first use. */
+export function appStore(): AppStore {
+  return (current ??= createAppStore())
+}
+
+/** Makes a new store the running app's and returns it (the frame's start-up, once per app). */
+export function installStore(): AppStore {
+  current = createAppStore()
+  return current
+}
+
+export const useAppStore = appStore
 
 /** The sign-in kept in storage: the token and the user record (an empty record when none). */
 export function storedSignIn(): { token: string; userInfo: UserInfo } {

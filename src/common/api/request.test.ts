@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
 import { installBridge, type Bridge, type HttpCompletion, type HttpRequestOptions } from '@/platform/bridge'
 import { RequestClient } from './request'
 import { appGlobal } from '@/common/appGlobal'
-import { appStore } from '@/store'
+import { appStore, installStore } from '@/store'
 
 const router = vi.hoisted(() => ({
   stopPullDownRefresh: vi.fn(),
@@ -64,7 +63,7 @@ function outcome(p: Promise<unknown>): Promise<{ resolved?: unknown; rejected?: 
 }
 
 beforeEach(() => {
-  setActivePinia(createPinia())
+  installStore()
   sent.length = 0
   toasts.length = 0
   events.length = 0

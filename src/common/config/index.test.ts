@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { bridge } from '@/platform/bridge'
-import appConfig, { chooseHost, needLoginPages, SYSTEM_CONFIG } from './index'
+import appConfig, { chooseHost, SYSTEM_CONFIG } from './index'
+import { needLoginPages } from './loginPages'
+// What the manifest's rest puts into the configuration.
+import '@/common/later'
 
 const hosts = {
   product_host: 'https://prod.test',
@@ -92,5 +95,7 @@ describe('fixed values', () => {
     expect(needLoginPages[0]).toBe('/pages/user/address/address-list/index')
     expect(needLoginPages[43]).toBe('/pages/user/invite/user-invite/index')
     for (const p of needLoginPages) expect(p).toMatch(/^\/pages\/[\w-]+\/[\w-]+\/[\w-]+\/index$/)
+    // In the configuration once the manifest's rest has loaded.
+    expect(appConfig.needLoginPages).toEqual(needLoginPages)
   })
 })

@@ -78,54 +78,6 @@ export const SYSTEM_CONFIG: SystemConfig = {
 /** Request paths sent to the production host whatever host is chosen. */
 export const needProductUrl: string[] = []
 
-/** Pages that need a signed-in user. */
-export const needLoginPages: string[] = [
-  '/pages/user/address/address-list/index',
-  '/pages/user/address/address-add/index',
-  '/pages/index/setting/change-pay-password/index',
-  '/pages/index/setting/modify-pay-password/index',
-  '/pages/index/setting/change-password/index',
-  '/pages/service-mssage/message/message-list/index',
-  '/pages/user/user/info/index',
-  '/pages/user/user/avatar-cropping/index',
-  '/pages/index/setting/setting/index',
-  '/pages/index/setting/feedback/index',
-  '/pages/index/setting/my-feedback/index',
-  '/pages/index/setting/verify-oldphone/index',
-  '/pages/index/setting/change-newphone/index',
-  '/pages/user/wallet/my-wallet/index',
-  '/pages/user/wallet/consumer-detail/index',
-  '/pages/user/wallet/recharge/index',
-  '/pages/user/wallet/recharge-log/index',
-  '/pages/user/wallet/withdraw/index',
-  '/pages/user/wallet/withdraw-success/index',
-  '/pages/user/wallet/account-bind/index',
-  '/pages/user/wallet/alipay-bind/index',
-  '/pages/user/wallet/wechat-bind/index',
-  '/pages/user/user/my-favorites/index',
-  '/pages/user/user/my-footprint/index',
-  '/pages/order/afterorder/afterorder-apply/index',
-  '/pages/order/afterorder/afterorder-status-list/index',
-  '/pages/order/afterorder/afterorder-detail/index',
-  '/pages/order/afterorder/afterorder-sendback/index',
-  '/pages/order/order-process/confirm-order/index',
-  '/pages/order/order-process/pay-order/index',
-  '/pages/order/order-process/pay-success/index',
-  '/pages/order/order-process/choos_coupon/index',
-  '/pages/order/order-list/all-order/index',
-  '/pages/order/orderdetail/order-detail/index',
-  '/pages/order/orderdetail/express-delivery/index',
-  '/pages/order/evaluation/order-evaluation/index',
-  '/pages/news/article/article-favoriters/index',
-  '/pages/goods/ask-answer/my-ask-answer/index',
-  '/pages/service-message/message/message-type/index',
-  '/pages/user/coupon/my-coupon/index',
-  '/pages/integral/myintegral/my-integral/index',
-  '/pages/distribution/distribution/my-distribution/index',
-  '/pages/service-message/service/service-detail/index',
-  '/pages/user/invite/user-invite/index',
-]
-
 export const appConfig = {
   dev_host,
   mock_host,
@@ -144,7 +96,9 @@ export const appConfig = {
   LOGIN_PAGE_URL,
   SYSTEM_CONFIG,
   needProductUrl,
-  needLoginPages,
+  /** Pages that need a signed-in user: no page of the first screen reads the list, so it comes with the
+   *  manifest's rest (./loginPages.ts, filled in by src/common/later.ts); empty until then. */
+  needLoginPages: [] as string[],
 }
 export type AppConfig = typeof appConfig
 
