@@ -20,27 +20,10 @@ import { USER_INFO, USER_TOKEN, type AppStore } from '@/store'
 export const HOME_TAB_URL = '/pages/user/Home/index'
 export const VERIFY_CHOICE_URL = '/pages/user/authentication/index'
 
-export type Shelves = number | string | null | undefined
+// The version switch and the installed version: the home tab reads them too, without the rest of the sign-in.
+import { shelvesIs, type Shelves } from './versionSwitch'
 
-/** The version switch compared as the server's flags are: by value, an empty copy counting as 0. */
-export function shelvesIs(value: Shelves, n: 0 | 1): boolean {
-  if (value === undefined || value === null) return false
-  const text = String(value).trim()
-  if (text === '') return n === 0
-  return Number(text) === n
-}
-
-/** The installed app's version name ('' when the platform cannot tell): the platform is asked at once,
- *  the answer always comes asynchronously. */
-export function installedVersion(): Promise<string> {
-  let version = ''
-  try {
-    version = String(bridge.device.getAppInfo()?.version ?? '')
-  } catch {
-    // No app information: an empty version name.
-  }
-  return Promise.resolve(version)
-}
+export { installedVersion, shelvesIs, type Shelves } from './versionSwitch'
 
 /** A successful login's commit. */
 export function commitLogin(store: AppStore, userinfo: UserInfo | undefined | null): void {
