@@ -99,3 +99,9 @@ export interface PagedList<Row = Record<string, any>> {
 export function isPagedList(data: unknown): data is PagedList {
   return isRecord(data) && Array.isArray(data.data)
 }
+
+/** A numeric flag of a record (0/1, a status); one that has not arrived (empty) counts as 0. */
+export function flag(value: unknown): number {
+  if (value === undefined || value === null || value === '') return 0
+  return Number(value)
+}
