@@ -1,7 +1,8 @@
 import { bridge, type HttpCompletion } from '@/platform/bridge'
 import appConfig from '@/common/config'
-import { appGlobal } from '@/common/appGlobal'
+import { appGlobal, t } from '@/common/appGlobal'
 import { isAcceptedBody } from '@/common/api/reading'
+import { showModal } from './util'
 
 export type ValidateKind = 'phone' | 'email' | 'password' | 'idcard'
 
@@ -134,6 +135,21 @@ export const UploadImage = function UploadImage(
   })
   return { done: settled }
 } as unknown as UploadImageConstructor
+
+/** Asks "确定要删除图片吗？" and on yes takes `item` out of `list`, where it still stands by then. */
+export function askRemovePicture<Item>(list: Item[], item: Item): void {
+  showModal({
+    title: t('友情提示'),
+    content: t('确定要删除图片吗？'),
+    cancelText: t('取消'),
+    confirmText: t('确定'),
+    success: (res) => {
+      if (!res.confirm) return
+      const at = list.indexOf(item)
+      if (at >= 0) list.splice(at, 1)
+    },
+  })
+}
 
 export const commonUtils = { validate, UploadImage }
 export default commonUtils
