@@ -59,6 +59,34 @@ const click = async (page: MountedPage, selector: string) => {
   ;(document.body.querySelector(selector) as HTMLElement).click()
   await page.flush()
 }
+/** A road through the ".order-btn" `label` of the page `where`: its answer says `done`, its refusal `refused`. */
+const orderButton = (where: string, label: string, done: string, refused: string) => ({
+  name: `${where}, "${label}"`,
+  tap: (page: MountedPage) => tap(page, '.order-btn', label),
+  ok: ok({}, done),
+  refusal: { code: 0 as const, msg: refused },
+})
+const orderList = (answers: Record<string, Answer>) => {
+  const card = { ...order({ status: -1 }), goods: order().order_goods_list }
+  return over(ORDER_LIST, {}, { answers: { getOrderList: ok({ data: [card], last_page: 1 }), ...answers } })
+}
+const afterSale = async (answers: Record<string, Answer>) => {
+  const kase = {
+    id: 7,
+    server_no: 'SH7',
+    status: 3,
+    refund_type: '1',
+    goods_info: { goods_name: '青瓷茶杯' },
+  }
+  const page = await over(
+    AFTER_SALE,
+    { id: 7 },
+    { answers: { getGoodsAfterSaleDetaile: ok([kase]), ...answers } },
+  )
+  // The case is asked for a moment after the page shows.
+  await eventually(() => expect(page.view().text()).toContain('删除记录'))
+  return page
+}
 const enterPassword = async (page: MountedPage) => {
   page.view().findComponent({ name: 'VoPaymentPassword' }).vm.$emit('submit', '135790')
   await page.flush()
@@ -97,25 +125,19 @@ const ROADS: Road[] = [
     refusal: { code: 0, msg: '验证码已过期，请重新获取' },
   },
   {
-    name: 'order detail, "删除订单"',
+    ...orderButton('order detail', '删除订单', '删除成功', '当前订单不能删除'),
     route: ORDER_DETAIL,
     endpoint: 'postDelOrder',
     open: orderDetail({ status: 4 }),
-    tap: (page) => tap(page, '.order-btn', '删除订单'),
-    ok: ok({}, '删除成功'),
     endsOn: UNDER,
     tapWhileLeaving: true,
-    refusal: { code: 0, msg: '当前订单不能删除' },
   },
   {
-    name: 'order detail, "确认收货"',
+    ...orderButton('order detail', '确认收货', '已确认收货', '订单不是待收货状态'),
     route: ORDER_DETAIL,
     endpoint: 'postConfirmReceipt',
     open: orderDetail({ status: 2 }),
-    tap: (page) => tap(page, '.order-btn', '确认收货'),
-    ok: ok({}, '已确认收货'),
     endsOn: ORDER_DETAIL,
-    refusal: { code: 0, msg: '订单不是待收货状态' },
   },
   {
     name: 'order detail, the cancel popup\'s "确定"',
@@ -132,48 +154,19 @@ const ROADS: Road[] = [
     refusal: { code: 0, msg: '订单已支付，不能取消' },
   },
   {
-    name: 'order list, "删除订单"',
+    ...orderButton('order list', '删除订单', '删除成功', '当前订单不能删除'),
     route: ORDER_LIST,
     endpoint: 'postDelOrder',
-    open: (answers) => {
-      const card = { ...order({ status: -1 }), goods: order().order_goods_list }
-      return over(
-        ORDER_LIST,
-        {},
-        { answers: { getOrderList: ok({ data: [card], last_page: 1 }), ...answers } },
-      )
-    },
-    tap: (page) => tap(page, '.order-btn', '删除订单'),
-    ok: ok({}, '删除成功'),
+    open: orderList,
     endsOn: ORDER_LIST,
-    refusal: { code: 0, msg: '当前订单不能删除' },
   },
   {
-    name: 'after-sales detail, "删除记录"',
+    ...orderButton('after-sales detail', '删除记录', '删除成功', '售后处理中，不能删除'),
     route: AFTER_SALE,
     endpoint: 'delAfterSale',
-    open: async (answers) => {
-      const kase = {
-        id: 7,
-        server_no: 'SH7',
-        status: 3,
-        refund_type: '1',
-        goods_info: { goods_name: '青瓷茶杯' },
-      }
-      const page = await over(
-        AFTER_SALE,
-        { id: 7 },
-        { answers: { getGoodsAfterSaleDetaile: ok([kase]), ...answers } },
-      )
-      // The case is asked for a moment after the page shows.
-      await eventually(() => expect(page.view().text()).toContain('删除记录'))
-      return page
-    },
-    tap: (page) => tap(page, '.order-btn', '删除记录'),
-    ok: ok({}, '删除成功'),
+    open: afterSale,
     endsOn: UNDER,
     tapWhileLeaving: true,
-    refusal: { code: 0, msg: '售后处理中，不能删除' },
   },
 ]
 
