@@ -1,9 +1,10 @@
 // `npm run bench`: the first paint of the home tab against a plain shell on a phone's network, Lighthouse on
 // the home tab, page-open and tab-switch times, and what 200 open-and-back cycles of the post details leave.
 // Builds both, serves them gzipped, runs Debian's Chromium (never a downloaded one). Prints figures, exits 0.
-// Options: --runs 7 --lighthouse 5 --taps 30 --cycles 200 (0 skips a part).
+// Options: --runs 7 --lighthouse 5 --taps 30 --cycles 200 (0 skips a part). BENCH_VERBOSE=1 prints each load's
+// resources; BENCH_LHR=<path prefix> keeps each Lighthouse report as <prefix>-<n>.json.
 import { spawn, spawnSync } from 'node:child_process'
-import { existsSync, readFileSync, statSync } from 'node:fs'
+import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import http from 'node:http'
 import { extname, join, normalize, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -354,6 +355,7 @@ async function lighthouseRuns() {
           (a) =>
             `${a.id}${a.details?.items?.[0]?.node?.snippet ? ' ' + a.details.items[0].node.snippet.slice(0, 90) : ''}`,
         )
+      if (process.env.BENCH_LHR) writeFileSync(`${process.env.BENCH_LHR}-${i + 1}.json`, JSON.stringify(lhr))
       runs.push({
         performance: lhr.categories.performance.score,
         accessibility: lhr.categories.accessibility.score,

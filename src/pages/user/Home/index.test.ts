@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { appGlobal } from '@/common/appGlobal'
-import { deferred, mountPage, NO_ANSWER, reply, type Answer, type MountedPage } from '@/testing'
+import { deferred, eventually, mountPage, NO_ANSWER, reply, type Answer, type MountedPage } from '@/testing'
 import { FAULT_CASES, LOGIN_ROUTE } from '@/common/api/faultCases'
 import appConfig from '@/common/config'
 import { earlyRequests } from '@/common/api/early'
@@ -48,6 +48,9 @@ function open(
 }
 const tiles = (page: MountedPage) => page.view().findAll('.home__nav')
 const dots = (page: MountedPage) => page.view().findAll('.home__dot')
+/** The slider's code comes after the page is painted: its dots, one per item. */
+const sliderShows = (page: MountedPage, count: number) =>
+  eventually(() => expect(dots(page)).toHaveLength(count))
 
 describe('home tab: load and show', () => {
   it('asks the classifications on load and show, the carousel, then the switch with the installed version', async () => {
@@ -65,15 +68,32 @@ describe('home tab: load and show', () => {
     expect(page.sent('shanjia').map((r) => [r.method, r.data])).toEqual([['GET', { version: '3.0.1' }]])
 
     expect(tiles(page).map((t) => t.text())).toEqual(['随想', '读书 & 写#作'])
+    await sliderShows(page, 2)
     expect(
       page
         .view()
         .findAll('.home__slide-picture')
         .map((i) => i.attributes('src')),
     ).toEqual(SLIDES.map((s) => s.thumb))
-    expect(dots(page)).toHaveLength(2)
     expect(page.view().findAll('.home__dot--on')).toHaveLength(1)
     expect(page.view().find('input[readonly]').attributes('placeholder')).toBe('请输入你要搜索的内容')
+  })
+
+  it("shows the first picture alone, in the slider's place, until the page has been painted", async () => {
+    vi.useFakeTimers()
+    try {
+      const page = await open()
+      const pictures = () => page.view().findAll('.home__slide-picture')
+      expect(pictures().map((p) => p.attributes('src'))).toEqual([SLIDES[0].thumb])
+      expect(pictures()[0].attributes('fetchpriority')).toBe('high')
+      expect(dots(page)).toHaveLength(0)
+      await pictures()[0].trigger('click')
+      await page.flush()
+      expect(page.route()).toBe('pages/tab/company/Introduction-details/index')
+      expect(page.top()!.options).toEqual({ href: '3' })
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('shows the answer to the latest classification request, not an older one arriving after it', async () => {
@@ -98,7 +118,8 @@ describe('home tab: load and show', () => {
   ])('%s', async (_, answers, count) => {
     const page = await open({ answers })
     expect(page.view().find('.home__swipe').exists()).toBe(count > 0)
-    expect(dots(page)).toHaveLength(count)
+    if (count) await sliderShows(page, count)
+    else expect(dots(page)).toHaveLength(0)
     expect(page.toasts()).toEqual([])
   })
 
@@ -179,7 +200,7 @@ describe('home tab: faults', () => {
     expect(page.text()).not.toContain('加载中...')
     expect(tiles(page)).toHaveLength(0)
     // The carousel came: it stays.
-    expect(dots(page)).toHaveLength(2)
+    await sliderShows(page, 2)
 
     page.bridge.setOnline(true)
     page.bridge.answer('getfenlei', list(NAVS))
@@ -209,7 +230,7 @@ describe('home tab: faults', () => {
     page.bridge.answer('postShuffling', list(SLIDES))
     await page.view().find('.vo-load-failed__retry').trigger('click')
     await page.flush()
-    expect(dots(page)).toHaveLength(2)
+    await sliderShows(page, 2)
     expect(page.text()).not.toContain('加载失败')
   })
 
@@ -313,7 +334,7 @@ describe('home tab: the answers index.html asked for', () => {
     expect(page.sent('postShuffling')).toHaveLength(1)
     expect(page.sent('shanjia')).toHaveLength(1)
     expect(page.sent('getfenlei')).toHaveLength(2)
-    expect(dots(page)).toHaveLength(2)
+    await sliderShows(page, 2)
     expect(tiles(page)).toHaveLength(2)
     expect(page.toasts()).toEqual([])
   })
@@ -341,7 +362,7 @@ describe('home tab: the answers index.html asked for', () => {
     const page = await open({ storage: SIGNED_IN })
     expect(page.sent('postShuffling')).toHaveLength(1)
     expect(page.sent('postShuffling')[0].header['User-Token']).toBe(SIGNED_IN.USER_TOKEN)
-    expect(dots(page)).toHaveLength(2)
+    await sliderShows(page, 2)
   })
 
   it('each early answer is read once: a retry asks the server', async () => {
@@ -355,6 +376,6 @@ describe('home tab: the answers index.html asked for', () => {
     await page.vm.carousel.run()
     await page.flush()
     expect(page.sent('postShuffling')).toHaveLength(1)
-    expect(dots(page)).toHaveLength(2)
+    await sliderShows(page, 2)
   })
 })
