@@ -1,9 +1,10 @@
 // The user's own lists (published works, bought works): paged, the first page waited for under the mask.
-import { markRaw, reactive } from 'vue'
+import { defineComponent, markRaw, reactive } from 'vue'
 import type { ApiResponse } from '@/common/api/request'
 import { createPagedLoader, type PagedLoader, type PagingStatus } from '@/common/mixins/paging'
 import { scopeMask, type PageMask } from '@/common/utils/mask'
 import type { PageScope } from '@/platform/router/types'
+import { tapGuardMixin } from '@/common/utils/tapGuard'
 
 export interface OwnList<Row> {
   rows: Row[]
@@ -49,4 +50,27 @@ export function createOwnList<Row>(
       loader.load()
     },
   }) as OwnList<Row>
+}
+
+/**
+ * The hooks of a page that shows one own list in `data()[key]`: the first page on load, the next on reaching the
+ * bottom, page 1 again on pull-down; the tap guard frees its buttons when the page is back on top.
+ */
+export function ownListPage(key: string) {
+  const list = (vm: unknown) => (vm as Record<string, OwnList<unknown>>)[key]
+  return defineComponent({
+    mixins: [tapGuardMixin],
+    onLoad() {
+      list(this).start()
+    },
+    onReachBottom() {
+      list(this).loader.load()
+    },
+    onPullDownRefresh() {
+      list(this).loader.refresh()
+    },
+    onShow() {
+      this.tapping = false
+    },
+  })
 }
