@@ -13,25 +13,29 @@ import myActiveIcon from '@/static/tab/my-active.svg'
 import HomePage from './pages/user/Home/index.vue'
 import { absentPages } from '@/common/config/absentPages'
 
+/** A tab page's code with the texts and endpoints it looks up (src/common/tabParts.ts), fetched side by side. */
+const withTabParts = (page: ReturnType<PageEntry['component']>): ReturnType<PageEntry['component']> =>
+  Promise.all([page, import('./common/tabParts')]).then(([m]) => m)
+
 export const pages: PageEntry[] = [
   // The first tab opens first.
   { path: 'pages/user/Home/index', component: async () => ({ default: HomePage }), title: '首页' },
   {
     path: 'pages/browse/work/index',
-    component: () => import('./pages/browse/work/index.vue'),
+    component: () => withTabParts(import('./pages/browse/work/index.vue')),
     title: '逛逛世界',
     navigationStyle: 'custom',
     enablePullDownRefresh: true,
   },
   {
     path: 'pages/release/release/index',
-    component: () => import('./pages/release/release/index.vue'),
+    component: () => withTabParts(import('./pages/release/release/index.vue')),
     title: '发布',
     navigationStyle: 'custom',
   },
   {
     path: 'pages/tab/my/my/index',
-    component: () => import('./pages/tab/my/my/index.vue'),
+    component: () => withTabParts(import('./pages/tab/my/my/index.vue')),
     title: '拥抱世界',
     navigationStyle: 'custom',
   },

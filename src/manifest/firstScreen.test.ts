@@ -1,10 +1,13 @@
 // The first screen (the entry, the tab pages and what they import or draw) looks up only the texts, endpoints
 // and shared components that come with it: the rest arrives with the manifest's rest, after the first paint.
+// The entry itself (what src/main.ts imports statically) looks up only its own: the other tab pages' texts and
+// endpoints come with their code (src/common/tabParts.ts).
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { firstScreenTexts } from '@/common/config/i18n'
 import { firstScreenTables } from '@/common/api'
+import { tabTables } from '@/common/api/tabTables'
 import { laterNames } from '@/components'
 import later from '@/components/later'
 
@@ -29,8 +32,11 @@ for (const m of registry.matchAll(/(\w+): \(\) => import\('(\.[^']+)'\)/g))
   componentFiles.set(m[1], join(SRC, 'components', m[2]))
 const pascal = (tag: string) => tag.replace(/(?:^|-)(\w)/g, (_, c: string) => c.toUpperCase())
 
-/** Every source file the first screen runs: imports from src/main.ts on, the components its views draw. */
-function firstScreenFiles(): { files: string[]; laterDrawn: string[] } {
+/**
+ * Every source file the first screen runs: imports from src/main.ts on, the components its views draw; with
+ * `entryOnly`, the static imports alone (what the entry chunk carries).
+ */
+function firstScreenFiles(entryOnly = false): { files: string[]; laterDrawn: string[] } {
   const seen = new Set<string>()
   const laterDrawn: string[] = []
   const todo = [file('main.ts')]
@@ -41,13 +47,13 @@ function firstScreenFiles(): { files: string[]; laterDrawn: string[] } {
     const text = readFileSync(f, 'utf8')
     const specs = [...text.matchAll(/(?:from|^import)\s+'([^']+)'|import\(\s*'([^']+)'\s*\)/gm)]
       // The registry's loaders are followed only for the components drawn (below).
-      .filter((m) => m[1] || !f.endsWith(join('components', 'index.ts')))
+      .filter((m) => m[1] || (!entryOnly && !f.endsWith(join('components', 'index.ts'))))
       .map((m) => m[1] ?? m[2])
     for (const s of specs) {
       const r = resolveImport(f, s)
       if (r) todo.push(r)
     }
-    if (!f.endsWith('.vue')) continue
+    if (!f.endsWith('.vue') || entryOnly) continue
     for (const m of text.matchAll(/<([A-Za-z][\w-]*)/g)) {
       const name = pascal(m[1])
       if (laterNames.includes(name)) laterDrawn.push(`${f.slice(SRC.length + 1)}: ${m[1]}`)
@@ -65,7 +71,26 @@ describe('the first screen', () => {
   const { files, laterDrawn } = firstScreenFiles()
   const rel = (f: string) => f.slice(SRC.length + 1)
   const texts = new Set(firstScreenTexts.flat())
-  const endpoints = new Set(Object.values(firstScreenTables).flatMap((t) => Object.keys(t)))
+  const entryEndpoints = new Set(Object.values(firstScreenTables).flatMap((t) => Object.keys(t)))
+  const endpoints = new Set([...entryEndpoints, ...Object.values(tabTables).flatMap((t) => Object.keys(t))])
+
+  /** The lookups of `list` missing from the texts and endpoints given. */
+  function missingIn(list: string[], known: { texts: Set<string>; endpoints: Set<string> }) {
+    const missing: string[] = []
+    let count = 0
+    for (const f of list) {
+      const text = readFileSync(f, 'utf8')
+      for (const m of text.matchAll(LOOKUP)) {
+        count++
+        if (!known.texts.has(m[2] ?? m[4])) missing.push(`${rel(f)}: text ${m[2] ?? m[4]}`)
+      }
+      for (const m of text.matchAll(ENDPOINT)) {
+        count++
+        if (!known.endpoints.has(m[1] ?? m[2])) missing.push(`${rel(f)}: endpoint ${m[1] ?? m[2]}`)
+      }
+    }
+    return { missing, count }
+  }
 
   it('reaches the frame, the request client and the four tab pages with what they import', () => {
     const names = files.map(rel)
@@ -85,20 +110,19 @@ describe('the first screen', () => {
   })
 
   it('looks up only texts and endpoints of the first screen tables', () => {
-    const missing: string[] = []
-    let count = 0
-    for (const f of files) {
-      const text = readFileSync(f, 'utf8')
-      for (const m of text.matchAll(LOOKUP)) {
-        count++
-        if (!texts.has(m[2] ?? m[4])) missing.push(`${rel(f)}: text ${m[2] ?? m[4]}`)
-      }
-      for (const m of text.matchAll(ENDPOINT)) {
-        count++
-        if (!endpoints.has(m[1] ?? m[2])) missing.push(`${rel(f)}: endpoint ${m[1] ?? m[2]}`)
-      }
-    }
+    const { missing, count } = missingIn(files, { texts, endpoints })
     expect(count).toBeGreaterThan(20)
+    expect(missing).toEqual([])
+  })
+
+  it("the entry looks up only the entry's own, not what the other tab pages bring", () => {
+    const entry = firstScreenFiles(true).files
+    expect(entry.map(rel)).toEqual(expect.arrayContaining(['pages/user/Home/index.vue', 'store/index.ts']))
+    expect(entry.map(rel).filter((n) => n.startsWith('pages/') && !n.startsWith('pages/user/Home/'))).toEqual(
+      [],
+    )
+    const { missing, count } = missingIn(entry, { texts, endpoints: entryEndpoints })
+    expect(count).toBeGreaterThan(5)
     expect(missing).toEqual([])
   })
 

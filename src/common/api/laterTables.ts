@@ -1,6 +1,7 @@
 // The rest of the endpoint registry: the tables of the areas the first screen does not call. The manifest's
 // rest imports this module, so it loads after the first screen; it merges into ./index.ts's apiUrls.
 import { addApiTables, firstScreenTables } from './index'
+import { tabTables } from './tabTables'
 import login from './tables/login'
 import sms from './tables/sms'
 import level from './tables/level'
@@ -36,7 +37,7 @@ const laterTables = {
 }
 
 /** Every table by page area. */
-export const apiTables = { ...firstScreenTables, ...laterTables }
+export const apiTables = { ...firstScreenTables, ...tabTables, ...laterTables }
 
 type Tables = typeof apiTables
 type Names<K extends keyof Tables> = K extends keyof Tables ? keyof Tables[K] : never
