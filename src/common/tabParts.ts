@@ -1,3 +1,4 @@
 // What the tab pages beside the home look up and the home does not: loaded beside each of them (src/pages.ts),
 // so that it comes neither with the entry nor a round trip after the page's own code.
+import '@/common/config/tabTexts'
 import '@/common/api/tabTables'

@@ -6,6 +6,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { firstScreenTexts } from '@/common/config/i18n'
+import { tabTexts } from '@/common/config/tabTexts'
 import { firstScreenTables } from '@/common/api'
 import { tabTables } from '@/common/api/tabTables'
 import { laterNames } from '@/components'
@@ -70,7 +71,8 @@ const ENDPOINT = /\bapiUrls(?:\.(\w+)|\[\s*'(\w+)'\s*\])/g
 describe('the first screen', () => {
   const { files, laterDrawn } = firstScreenFiles()
   const rel = (f: string) => f.slice(SRC.length + 1)
-  const texts = new Set(firstScreenTexts.flat())
+  const entryTexts = new Set(firstScreenTexts.flat())
+  const texts = new Set([...entryTexts, ...tabTexts.flat()])
   const entryEndpoints = new Set(Object.values(firstScreenTables).flatMap((t) => Object.keys(t)))
   const endpoints = new Set([...entryEndpoints, ...Object.values(tabTables).flatMap((t) => Object.keys(t))])
 
@@ -121,7 +123,7 @@ describe('the first screen', () => {
     expect(entry.map(rel).filter((n) => n.startsWith('pages/') && !n.startsWith('pages/user/Home/'))).toEqual(
       [],
     )
-    const { missing, count } = missingIn(entry, { texts, endpoints: entryEndpoints })
+    const { missing, count } = missingIn(entry, { texts: entryTexts, endpoints: entryEndpoints })
     expect(count).toBeGreaterThan(5)
     expect(missing).toEqual([])
   })
@@ -130,7 +132,7 @@ describe('the first screen', () => {
     const request = readFileSync(file('common/api/request.ts'), 'utf8')
     const statusTexts = [...request.matchAll(/'([^']*\(\d{3}\)|服务器错误!)'/g)].map((m) => m[1])
     expect(statusTexts.length).toBeGreaterThan(10)
-    expect(statusTexts.filter((s) => !texts.has(s))).toEqual([])
+    expect(statusTexts.filter((s) => !entryTexts.has(s))).toEqual([])
   })
 
   it('draws no component whose loader comes with the rest', () => {

@@ -1,14 +1,12 @@
 // The text table: each interface text is looked up with the text itself as the key.
 // Every value equals its key, so the table fixes which texts exist and lookups show them unchanged.
-// The entry carries the first screen's part: the frame's texts below and the area lists of the tab pages and
-// the habits and components they use. The rest (./laterTexts.ts: the other areas' lists and the pages' shared
-// texts) is merged into the same table when the manifest's rest loads, before any other page opens.
+// The entry carries the first screen's part: the frame's texts below and the lists of the home tab and of the
+// habits and components the tab pages use. The other tab pages bring theirs (./tabTexts.ts), and the rest
+// (./laterTexts.ts: the other areas' lists and the pages' shared texts) is merged into the same table when the
+// manifest's rest loads, before any other page opens.
 import habits from './texts/habits'
 import components from './texts/components'
 import home from './texts/home'
-import browse from './texts/browse'
-import release from './texts/release'
-import my from './texts/my'
 
 // The frame's texts: the request client's, the network notice, the load-more footer, the sign-in prompt and the
 // overlays' defaults.
@@ -55,16 +53,8 @@ export function addTexts(lists: Iterable<readonly string[]>): void {
   for (const list of lists) for (const text of list) defVal[text] = text
 }
 
-/** The texts of the first screen's table (tests check that the tab pages look up only these). */
-export const firstScreenTexts: readonly (readonly string[])[] = [
-  frameTexts,
-  habits,
-  components,
-  home,
-  browse,
-  release,
-  my,
-]
+/** The texts of the entry's table (tests check that the entry looks up only these). */
+export const firstScreenTexts: readonly (readonly string[])[] = [frameTexts, habits, components, home]
 addTexts(firstScreenTexts)
 
 /** The installed table (the default one). */

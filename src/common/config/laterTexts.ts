@@ -2,6 +2,7 @@
 // share. The manifest's rest imports this module, so it loads after the first screen; it merges into the same
 // table as ./i18n.ts.
 import { addTexts } from './i18n'
+import './tabTexts'
 
 const pageTexts = [
   '已是最新版本~',
