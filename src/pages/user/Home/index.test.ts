@@ -307,9 +307,9 @@ describe('home tab: the answers index.html asked for', () => {
     expect(page.sent('shanjia')).toEqual([])
     expect(page.vm.is_shelves).toBe(0)
     expect(page.view().find('.home__slide-picture').attributes('src')).toBe(EARLY_SLIDES[0].thumb)
-    // The show's own request, sent after the early answer was shown, brings the latest tiles.
+    // The show's own request, sent once the early answer has been shown and painted, brings the latest tiles.
+    await eventually(() => expect(tiles(page).map((t) => t.text())).toEqual(NAVS.map((n) => n.name)))
     expect(page.sent('getfenlei')).toHaveLength(1)
-    expect(tiles(page).map((t) => t.text())).toEqual(NAVS.map((n) => n.name))
     expect(page.toasts()).toEqual([])
   })
 
@@ -321,7 +321,7 @@ describe('home tab: the answers index.html asked for', () => {
     held.resolve(completion(bodies.getfenlei))
     await page.flush()
     expect(tiles(page).map((t) => t.text())).toEqual(['早到'])
-    expect(page.sent('getfenlei')).toHaveLength(1)
+    await eventually(() => expect(page.sent('getfenlei')).toHaveLength(1))
   })
 
   it.each([
@@ -333,7 +333,7 @@ describe('home tab: the answers index.html asked for', () => {
     const page = await open()
     expect(page.sent('postShuffling')).toHaveLength(1)
     expect(page.sent('shanjia')).toHaveLength(1)
-    expect(page.sent('getfenlei')).toHaveLength(2)
+    await eventually(() => expect(page.sent('getfenlei')).toHaveLength(2))
     await sliderShows(page, 2)
     expect(tiles(page)).toHaveLength(2)
     expect(page.toasts()).toEqual([])
