@@ -1,5 +1,6 @@
 import { stopPullDownRefresh } from '@/platform/router'
 import type { ApiResponse } from '@/common/api/request'
+import type { LoadState } from '@/common/api/load'
 import { isAccepted } from '@/common/api/reading'
 
 // The standard paging habit: `page` from 1, `list_rows` 15, `status` "more" / "loading" / "noMore", and
@@ -7,6 +8,11 @@ import { isAccepted } from '@/common/api/reading'
 
 export type PagingStatus = 'more' | 'loading' | 'noMore' | 'failed'
 export const PAGE_ROWS = 15
+
+/** What `<vo-load-state>` draws for a list with no rows yet: its wait, its failure, or its empty text. */
+export function pagingState(status: PagingStatus): LoadState {
+  return status === 'loading' || status === 'failed' ? status : 'done'
+}
 
 export interface PagedLoaderOptions {
   /** The object that holds the list's state (a component, or a reactive record). */
