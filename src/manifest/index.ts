@@ -7,6 +7,7 @@ import '@/common/config/laterTexts'
 import '@/common/api/laterTables'
 import '@/components/later'
 import '@/common/later'
+import '@/platform/bridge/browser/later'
 import type { PageEntry } from '@/platform/router/types'
 
 const lists = import.meta.glob<PageEntry[]>(['./*.ts', '!./index.ts', '!./*.test.ts'], {

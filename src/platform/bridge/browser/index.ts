@@ -4,35 +4,32 @@ import { createEvents } from './events'
 import { createHttp } from './http'
 import { loadServices } from './lazy'
 import { measure } from './measure'
-import { createMediaProxy } from './mediaProxy'
-import { createAbsentNative, createSimulatedNative } from './native'
 import { createStorage } from './storage'
 import { createUi, loadToast, preloadUi } from './ui'
 
 export { files, adoptFile, type LocalFile, type FileTable } from './files'
 export { SESSION_KEYS } from './device'
-export { SIMULATION_KEY, FACE_PLUGIN, getBankBin } from './native'
 
-/** The bridge of the browser build. */
+/** The bridge made last by createBrowserBridge: ./later.ts adds its media and phone services. */
+export let browserBridge: Bridge | null = null
+
+/**
+ * The bridge of the browser build. Its media and phone services come with ./later.ts, which the code of every
+ * page but the home tab brings (the tab pages' parts and the manifest's rest import it): no view of the first
+ * screen uses them.
+ */
 export function createBrowserBridge(): Bridge {
   const storage = createStorage()
-  const ui = createUi()
-  const bridge: Bridge = {
+  const made = {
     storage,
     http: createHttp(),
-    ui,
-    media: createMediaProxy(),
+    ui: createUi(),
     device: createDevice(storage),
-    // Development and test builds simulate the phone's services; the others have none (the branch not taken
-    // is left out of the build).
-    native:
-      import.meta.env.VITE_NATIVE === 'simulate'
-        ? createSimulatedNative({ storage, ui })
-        : createAbsentNative(),
     events: createEvents(),
     measure,
-  }
-  return bridge
+  } as Bridge
+  browserBridge = made
+  return made
 }
 
 /**
