@@ -12,17 +12,19 @@ type Loader = () => Promise<{ default: Component }>
 // page that uses them.
 const eager: Record<string, Component> = { VoNotwork, VoLoading, VoLoadFailed, VoLoadState }
 
-// The components the tab pages draw come with the entry; the others' loaders are in ./later.ts (the
-// manifest's rest brings it), listed by name here so that every name is registered from the start.
-const loaders: Record<string, Loader> = {
-  LoadMoreFooter: () => import('./load-more-footer/index.vue'),
-  VoCustom: () => import('./vo-custom/index.vue'),
-  VoPopup: () => import('./vo-popup/index.vue'),
-  VoImage: () => import('./vo-image/index.vue'),
-  VoPostCover: () => import('./vo-post-cover/index.vue'),
-  LumlumPicker: () => import('./lumlum-picker/index.vue'),
-  HtmlView: () => import('./html-view/index.vue'),
-}
+// The loaders of the others are in ./tabLoaders.ts (the components the tab pages draw: it comes with each tab
+// page and with the manifest's rest) and in ./later.ts (the manifest's rest brings it), listed by name here so
+// that every name is registered from the start.
+/** The components of ./tabLoaders.ts: add a new one there and its name here. */
+export const tabNames = [
+  'LoadMoreFooter',
+  'VoCustom',
+  'VoPopup',
+  'VoImage',
+  'VoPostCover',
+  'LumlumPicker',
+  'HtmlView',
+]
 
 /** The components of ./later.ts: add a new one there and its name here. */
 export const laterNames = [
@@ -59,7 +61,8 @@ export const laterNames = [
   'LumCoupon',
   'VoInvoice',
 ]
-const tabNames = Object.keys(loaders)
+const loaders: Record<string, Loader> = {}
+for (const name of tabNames) loaders[name] = () => import('./tabLoaders').then((m) => m.default[name]())
 for (const name of laterNames) loaders[name] = () => import('./later').then((m) => m.default[name]())
 
 /** Other names views use for the same component. */

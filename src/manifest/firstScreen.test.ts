@@ -9,8 +9,9 @@ import { firstScreenTexts } from '@/common/config/i18n'
 import { tabTexts } from '@/common/config/tabTexts'
 import { firstScreenTables } from '@/common/api'
 import { tabTables } from '@/common/api/tabTables'
-import { laterNames } from '@/components'
+import { laterNames, tabNames } from '@/components'
 import later from '@/components/later'
+import tabLoaders from '@/components/tabLoaders'
 
 const SRC = join(__dirname, '..')
 const file = (p: string) => join(SRC, p)
@@ -26,8 +27,11 @@ function resolveImport(from: string, spec: string): string | null {
   return null
 }
 
-// The registered components: name to file, from the loaders of components/index.ts and its eager imports.
-const registry = readFileSync(file('components/index.ts'), 'utf8')
+// The registered components: name to file, from the loaders of components/index.ts and its eager imports, and of
+// components/tabLoaders.ts.
+const registry = ['components/index.ts', 'components/tabLoaders.ts']
+  .map((p) => readFileSync(file(p), 'utf8'))
+  .join('\n')
 const componentFiles = new Map<string, string>()
 for (const m of registry.matchAll(/(\w+): \(\) => import\('(\.[^']+)'\)/g))
   componentFiles.set(m[1], join(SRC, 'components', m[2]))
@@ -138,5 +142,6 @@ describe('the first screen', () => {
   it('draws no component whose loader comes with the rest', () => {
     expect(laterDrawn).toEqual([])
     expect(Object.keys(later).sort()).toEqual([...laterNames].sort())
+    expect(Object.keys(tabLoaders).sort()).toEqual([...tabNames].sort())
   })
 })
