@@ -3,13 +3,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 vi.mock('@/platform/router', () => ({ currentPageScope: () => undefined }))
 
 const { createDevice, platformOf, SESSION_KEYS } = await import('./device')
+const { createDeviceLater } = await import('./deviceLater')
 const { createStorage } = await import('./storage')
 
 afterEach(() => localStorage.clear())
 
 describe('device', () => {
   const storage = createStorage()
-  const device = createDevice(storage)
+  const device = { ...createDevice(), ...createDeviceLater(storage) }
 
   it('cache size counts the app caches only, and clearing keeps the session keys', async () => {
     for (const k of SESSION_KEYS) storage.set(k, { secret: 'x'.repeat(100) })

@@ -1,5 +1,4 @@
-import type { AppInfo, DeviceService, StorageService, SystemInfo } from '../types'
-import { withServices } from './lazy'
+import type { AppInfo, DeviceService, SystemInfo } from '../types'
 import { APP_VERSION, APP_VERSION_CODE } from './version'
 
 /** Storage keys of the session, kept by cache clearing. */
@@ -20,14 +19,11 @@ export function appWidth(): number {
   return Math.min(w, APP_MAX_WIDTH)
 }
 
-/** Only the characters of a phone number reach the tel: link. */
-export function dialable(phone: string): string {
-  return String(phone ?? '').replace(/[^0-9+*#,;]/g, '')
-}
-
-export function createDevice(storage: StorageService): DeviceService {
-  const secure = () => typeof window !== 'undefined' && window.isSecureContext && !!navigator.clipboard
-  const cacheKeys = () => storage.keys().filter((k) => !SESSION_KEYS.includes(k))
+/** What the first screen asks of the device; the clipboard, calls and caches come with ./deviceLater.ts. */
+export function createDevice(): Omit<
+  DeviceService,
+  'setClipboardData' | 'getClipboardData' | 'makePhoneCall' | 'getCacheSize' | 'clearCache'
+> {
   return {
     getSystemInfo(): SystemInfo {
       return {
@@ -51,35 +47,6 @@ export function createDevice(storage: StorageService): DeviceService {
         versionCode: APP_VERSION_CODE,
       }
     },
-    async setClipboardData(text: string) {
-      const value = String(text ?? '')
-      if (secure()) {
-        try {
-          await navigator.clipboard.writeText(value)
-          return
-        } catch {
-          // refused: try the old way
-        }
-      }
-      const copied = await withServices((m) => m.copyByTextarea(value)).catch(() => false)
-      if (!copied) throw new Error('setClipboardData:fail')
-    },
-    async getClipboardData() {
-      if (!secure() || !navigator.clipboard.readText) throw new Error('getClipboardData:fail not supported')
-      return navigator.clipboard.readText()
-    },
-    makePhoneCall(phoneNumber: string) {
-      const number = dialable(phoneNumber)
-      if (!number) return
-      const a = document.createElement('a')
-      a.href = `tel:${number}`
-      a.style.display = 'none'
-      document.body.appendChild(a)
-      a.click()
-      a.remove()
-    },
-    getCacheSize: () => withServices((m) => m.cacheSize(cacheKeys(), storage)),
-    clearCache: () => withServices((m) => m.clearCaches(cacheKeys(), storage)),
     isOnline() {
       return navigator.onLine !== false
     },

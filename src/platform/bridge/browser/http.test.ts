@@ -5,10 +5,11 @@ const router = vi.hoisted(() => ({ scope: undefined as unknown }))
 vi.mock('@/platform/router', () => ({ currentPageScope: () => router.scope }))
 
 const { createHttp } = await import('./http')
+const { createTransfers } = await import('./httpLater')
 const { files } = await import('./files')
 
 let fetchMock: ReturnType<typeof vi.fn>
-const http = createHttp()
+const http = { ...createHttp(), ...createTransfers() }
 const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' }
 const fields = { name: '张三 & 李四', q: 'a=b&c', n: 5, empty: '', skip: undefined }
 const encoded = 'name=%E5%BC%A0%E4%B8%89%20%26%20%E6%9D%8E%E5%9B%9B&q=a%3Db%26c&n=5&empty='

@@ -1,6 +1,4 @@
-import type { DownloadTask, HttpCompletion, HttpRequestOptions, HttpService } from '../types'
-import { servicesNow, withServices } from './lazy'
-import { ownerScope } from './scope'
+import type { HttpCompletion, HttpRequestOptions, HttpService } from '../types'
 
 export const DEFAULT_TIMEOUT = 60_000
 
@@ -56,7 +54,7 @@ export function reason(err: unknown): string {
   return String(err)
 }
 
-function timeoutOf(ms: number | undefined): number {
+export function timeoutOf(ms: number | undefined): number {
   return ms && ms > 0 ? ms : DEFAULT_TIMEOUT
 }
 
@@ -64,7 +62,7 @@ function timeoutOf(ms: number | undefined): number {
  * Runs one exchange with a deadline. Every ending becomes a completion: an answer, a failure or the time-out
  * (which also aborts the exchange).
  */
-function exchange(
+export function exchange(
   op: string,
   ms: number,
   run: (signal: AbortSignal) => Promise<HttpCompletion>,
@@ -118,47 +116,11 @@ async function sendRequest(o: HttpRequestOptions, signal: AbortSignal): Promise<
   return { statusCode: res.status, data, header: headersOf(res), errMsg: 'request:ok' }
 }
 
-type DownloadResult = Awaited<DownloadTask['result']>
-type ProgressListener = Parameters<DownloadTask['onProgress']>[0]
-
-/** A download whose implementation is still loading: listeners and an abort wait for it. */
-function laterDownload(options: { url: string; header?: Record<string, string> }): DownloadTask {
-  const owner = ownerScope()
-  const listeners: ProgressListener[] = []
-  let task: DownloadTask | null = null
-  let aborted = false
-  const result = withServices((m): Promise<DownloadResult> | DownloadResult => {
-    if (aborted) return { statusCode: undefined, errMsg: 'downloadFile:fail abort' }
-    task = m.startDownload(options, owner)
-    listeners.forEach((cb) => task!.onProgress(cb))
-    return task.result
-  }).catch((err) => ({ statusCode: undefined, errMsg: `downloadFile:fail ${reason(err)}` }))
-  return {
-    result,
-    onProgress(cb) {
-      if (typeof cb !== 'function') return
-      if (task) task.onProgress(cb)
-      else listeners.push(cb)
-    },
-    abort() {
-      if (task) task.abort()
-      else aborted = true
-    },
-  }
-}
-
-export function createHttp(): HttpService {
+/** The requests; upload and download come with the bridge's later part (./httpLater.ts). */
+export function createHttp(): Pick<HttpService, 'request'> {
   return {
     request(options) {
       return exchange('request', timeoutOf(options.timeout), (signal) => sendRequest(options, signal))
-    },
-    upload(options) {
-      return exchange('uploadFile', timeoutOf(options.timeout), (signal) =>
-        withServices((m) => m.sendUpload(options, signal)),
-      )
-    },
-    download(options) {
-      return servicesNow()?.startDownload(options) ?? laterDownload(options)
     },
   }
 }

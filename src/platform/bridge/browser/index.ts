@@ -5,18 +5,18 @@ import { createHttp } from './http'
 import { loadServices } from './lazy'
 import { measure } from './measure'
 import { createStorage } from './storage'
-import { createUi, loadToast, preloadUi } from './ui'
+import { createUi, loadToast } from './ui'
 
 export { files, adoptFile, type LocalFile, type FileTable } from './files'
 export { SESSION_KEYS } from './device'
 
-/** The bridge made last by createBrowserBridge: ./later.ts adds its media and phone services. */
+/** The bridge made last by createBrowserBridge: ./later.ts completes it. */
 export let browserBridge: Bridge | null = null
 
 /**
- * The bridge of the browser build. Its media and phone services come with ./later.ts, which the code of every
- * page but the home tab brings (the tab pages' parts and the manifest's rest import it): no view of the first
- * screen uses them.
+ * The bridge of the browser build. What no view of the first screen uses (the media and phone services, the
+ * modal and the action sheet, uploads and downloads, the clipboard, calls and caches) comes with ./later.ts,
+ * which the code of every page but the home tab brings (the tab pages' parts and the manifest's rest import it).
  */
 export function createBrowserBridge(): Bridge {
   const storage = createStorage()
@@ -24,7 +24,7 @@ export function createBrowserBridge(): Bridge {
     storage,
     http: createHttp(),
     ui: createUi(),
-    device: createDevice(storage),
+    device: createDevice(),
     events: createEvents(),
     measure,
   } as Bridge
@@ -39,13 +39,15 @@ export function createBrowserBridge(): Bridge {
 export function preloadAfterFirstPaint(more?: () => void): void {
   if (typeof window === 'undefined') return
   const later = () => {
-    preloadUi()
-    loadServices().catch(() => undefined)
+    import('./later').then((m) => m.preloadDialogs(), noop)
+    loadServices().catch(noop)
     more?.()
   }
-  void loadToast().catch(() => undefined)
+  void loadToast().catch(noop)
   const idle = (window as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void })
     .requestIdleCallback
   if (idle) idle(later, { timeout: 5000 })
   else setTimeout(later, 3000)
 }
+
+function noop(): void {}

@@ -1,13 +1,23 @@
-// The part of the browser bridge that no view of the first screen uses: the media and phone services. The
-// tab pages' parts (src/common/tabParts.ts) and the manifest's rest import this module, so it is there before
-// the code of any page but the home tab runs; 3 s after the first paint it comes with them anyway.
+// The part of the browser bridge that no view of the first screen uses: the media and phone services, the
+// modal and the action sheet, uploads and downloads, the clipboard, calls and caches. The tab pages' parts
+// (src/common/tabParts.ts) and the manifest's rest import this module, so it is there before the code of any
+// page but the home tab runs; once the app is idle it comes anyway.
 import { bridge } from '..'
 import { browserBridge } from '.'
+import { createDeviceLater } from './deviceLater'
+import { createTransfers } from './httpLater'
 import { createMediaProxy } from './mediaProxy'
 import { createAbsentNative, createSimulatedNative } from './native'
+import { createDialogs } from './uiLater'
+
+export { preloadDialogs } from './uiLater'
 
 const made = browserBridge
 if (made && !made.media) {
+  // The services gain their methods in place: the installed bridge holds the same objects.
+  Object.assign(made.ui, createDialogs())
+  Object.assign(made.http, createTransfers())
+  Object.assign(made.device, createDeviceLater(made.storage))
   const services = {
     media: createMediaProxy(),
     // Development and test builds simulate the phone's services; the others have none (the branch not taken

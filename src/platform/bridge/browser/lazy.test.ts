@@ -63,11 +63,11 @@ vi.mock('./services', async () => {
 
 const { createMediaProxy } = await import('./mediaProxy')
 const { getBankBin } = await import('./native')
-const { createHttp } = await import('./http')
+const { createTransfers } = await import('./httpLater')
 const { servicesNow, loadServices } = await import('./lazy')
 
 const media = createMediaProxy()
-const http = createHttp()
+const http = createTransfers()
 
 function onTop(): FakeScope {
   const page = fakeScope()

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createUi } from './ui'
+import { createDialogs } from './uiLater'
 
-const ui = createUi()
+const ui = { ...createUi(), ...createDialogs() }
 const body = () => document.body
 
 async function settle() {

@@ -1,7 +1,7 @@
-import type { ActionSheetOptions, ModalOptions, ModalResult, ToastOptions, UiService } from '../types'
+import type { ToastOptions, UiService } from '../types'
 
-// The toast (./toast) is fetched right after start-up, outside the first screen's JS; the dialog (./dialog)
-// and the action sheet (./sheet) load when first shown, or when the app is idle.
+// The toast (./toast) is fetched right after start-up, outside the first screen's JS; the modal and the action
+// sheet come with the bridge's later part (./uiLater.ts).
 
 type ToastModule = typeof import('./toast')
 let toastModule: ToastModule | null = null
@@ -56,24 +56,14 @@ function plainToast(op: ToastOp): void {
   if (op.kind === 'toast') plainTimer = setTimeout(() => plainToast({ kind: 'close' }), op.o.duration ?? 1500)
 }
 
-const loadDialog = () => import('./dialog')
-const loadActionSheet = () => import('./sheet')
-
-/** Fetches the lazy parts ahead of need, once the first screen is up. */
-export function preloadUi(): void {
-  void Promise.all([loadToast(), loadDialog(), loadActionSheet()]).catch(() => undefined)
-}
-
 /** What the one toast on screen shows: a loading indicator is closed only by hideLoading / hideToast. */
 let shown: 'toast' | 'loading' | null = null
-
-let pendingModal: ((r: ModalResult) => void) | null = null
 
 const toastClosed = () => {
   if (shown === 'toast') shown = null
 }
 
-export function createUi(): UiService {
+export function createUi(): Omit<UiService, 'showModal' | 'showActionSheet'> {
   return {
     showToast(o: ToastOptions) {
       shown = o.icon === 'loading' ? 'loading' : 'toast'
@@ -91,36 +81,6 @@ export function createUi(): UiService {
       if (shown !== 'loading') return
       shown = null
       toastOp({ kind: 'close' })
-    },
-    async showModal(o: ModalOptions): Promise<ModalResult> {
-      // A second question replaces the first, which counts as cancelled.
-      pendingModal?.({ confirm: false, cancel: true })
-      const result = new Promise<ModalResult>((resolve) => {
-        pendingModal = resolve
-      })
-      const settle = pendingModal!
-      const withCancel = o.showCancel !== false
-      loadDialog().then(
-        (m) => m.ask(o, withCancel).then((yes) => settle({ confirm: yes, cancel: !yes })),
-        () => {
-          // The dialog could not be loaded (offline): ask with the browser's own box.
-          const text = [o.title, o.content].filter(Boolean).join('\n')
-          if (withCancel) {
-            const yes = window.confirm(text)
-            settle({ confirm: yes, cancel: !yes })
-          } else {
-            window.alert(text)
-            settle({ confirm: true, cancel: false })
-          }
-        },
-      )
-      const r = await result
-      if (pendingModal === settle) pendingModal = null
-      return r
-    },
-    showActionSheet(o: ActionSheetOptions) {
-      if (!o || !Array.isArray(o.itemList) || !o.itemList.length) return Promise.reject(new Error('cancel'))
-      return loadActionSheet().then((m) => m.showSheet(o))
     },
     hideKeyboard() {
       const el = document.activeElement
