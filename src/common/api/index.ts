@@ -1,15 +1,15 @@
 // The endpoint registry: endpoint name to request path, merged from the tables of each page area.
 // Pages hand an entry to $api.get/post; the client puts API_BASE_URL before it.
 // The entry carries the tables of the areas the home tab and the frame call (the start-up, the home, the store's
-// cart count); the other tab pages bring theirs (./tabTables.ts), and the others (./laterTables.ts) are merged
-// into the same object when the manifest's rest loads, before any other page opens.
+// cart count: ./tables/cart.ts); the other tab pages bring theirs (./tabTables.ts), and the others
+// (./laterTables.ts) are merged into the same object when the manifest's rest loads, before any other page opens.
 import app from './tables/app'
 import home from './tables/home'
 import classification from './tables/classification'
-import shop from './tables/shop'
+import cart from './tables/cart'
 
 /** The entry's tables by page area. */
-export const firstScreenTables = { app, home, classification, shop }
+export const firstScreenTables = { app, home, classification, cart }
 
 import type { ApiName } from './laterTables'
 

@@ -17,6 +17,7 @@ import share from './tables/share'
 import order from './tables/order'
 import afterSale from './tables/afterSale'
 import shopPay from './tables/shopPay'
+import shop from './tables/shop'
 
 const laterTables = {
   login,
@@ -34,6 +35,7 @@ const laterTables = {
   order,
   afterSale,
   shopPay,
+  shop,
 }
 
 /** Every table by page area. */

@@ -1,4 +1,4 @@
-// Goods, cart, categories, collection and the shop home.
+// Goods, cart, categories, collection and the shop home (the cart's rows: ./cart.ts).
 
 const shop = {
   getGoodsGetGoodsList: '/v1/5bf9ee44bbd35',
@@ -7,7 +7,6 @@ const shop = {
   postAddCollection: '/v1/e8335dbbe6416',
   PostUserAddonsCancelCollection: '/v1/09af0a7a2487d',
   postFootprint: '/v1/8a78162938dd6',
-  getCartGoodsList: '/v1/503c65ff7e392',
   postAddCart: '/v1/55139f4813f54',
   postCartNum: '/v1/695d02e192777',
   postCartSku: '/v1/4da4e196078b6',
