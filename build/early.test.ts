@@ -12,8 +12,41 @@ interface Sent {
   body?: string
 }
 
+/** The document as the script sees it: the first screen's carousel box, if there is one. */
+class FakeDocument {
+  readyState = 'complete'
+  box: { className: string; children: unknown[]; append(child: unknown): void } | null
+  private listeners: Array<() => void> = []
+  constructor(withScreen = false) {
+    this.box = withScreen
+      ? {
+          className: 'home__swipe-track home__swipe-track--wait',
+          children: [],
+          append(child) {
+            this.children.push(child)
+          },
+        }
+      : null
+  }
+  querySelector(selector: string) {
+    return selector === '.ls-first .home__swipe-track--wait' && this.box?.className.includes('--wait')
+      ? this.box
+      : null
+  }
+  addEventListener(type: string, fn: () => void) {
+    if (type === 'readystatechange') this.listeners.push(fn)
+  }
+  /** The parser ends: the page becomes interactive. */
+  parsed() {
+    this.readyState = 'interactive'
+    for (const fn of this.listeners.splice(0)) fn()
+  }
+}
+
 /** Runs the script as index.html does, with the page's address, storage and network given. */
-async function run(options: { hash?: string; token?: string | null; carousel?: unknown } = {}) {
+async function run(
+  options: { hash?: string; token?: string | null; carousel?: unknown; document?: FakeDocument } = {},
+) {
   const sent: Sent[] = []
   const pictures: Array<{ src: string; fetchPriority: string }> = []
   const window: { __early?: Record<string, { answer: Promise<unknown> }> } = {}
@@ -27,13 +60,27 @@ async function run(options: { hash?: string; token?: string | null; carousel?: u
   class Image {
     src = ''
     fetchPriority = ''
+    className = ''
+    alt = '?'
+    attributes: Record<string, string> = {}
+    setAttribute(name: string, value: string) {
+      this.attributes[name] = value
+    }
     constructor() {
       pictures.push(this)
     }
   }
   const storage = { getItem: () => (options.token == null ? null : JSON.stringify(options.token)) }
-  const script = new Function('window', 'location', 'localStorage', 'fetch', 'Image', earlyScript(BASE))
-  script(window, { hash: options.hash ?? '' }, storage, fetch, Image)
+  const script = new Function(
+    'window',
+    'location',
+    'localStorage',
+    'fetch',
+    'Image',
+    'document',
+    earlyScript(BASE),
+  )
+  script(window, { hash: options.hash ?? '' }, storage, fetch, Image, options.document ?? new FakeDocument())
   await Promise.all(Object.values(window.__early ?? {}).map((e) => e.answer))
   await new Promise((resolve) => setTimeout(resolve, 0))
   return { sent, pictures, early: window.__early }
@@ -116,6 +163,25 @@ describe("index.html's early requests", () => {
     const { pictures } = await run({ carousel })
     expect(pictures.map((p) => p.src)).toEqual(srcs)
     for (const p of pictures) expect(p.fetchPriority).toBe('high')
+  })
+
+  it.each([
+    ['at once when the page has been read', false],
+    ['once the page has been read', true],
+  ])("shows the picture in the first screen's carousel box %s", async (_, loading) => {
+    const document = new FakeDocument(true)
+    if (loading) document.readyState = 'loading'
+    const carousel = { code: 1, data: [{ thumb: 'http://api.example/upload/b1.jpg' }] }
+    const { pictures } = await run({ carousel, document })
+    expect(document.box!.children).toEqual(loading ? [] : pictures)
+    document.parsed()
+    expect(document.box!.children).toEqual(pictures)
+    expect(document.box!.className).toBe('home__swipe-track home__swipe-track--still')
+    expect(pictures[0]).toMatchObject({
+      className: 'home__slide-picture',
+      alt: '',
+      attributes: { 'data-tap': '.home__slide-picture' },
+    })
   })
 
   it('is allowed by the policy through its hash', () => {

@@ -4,6 +4,7 @@
 // the letter (path, method, fields; none while a sign-in is stored); the request client takes an answer only for
 // the request it would send, once, and asks itself when the early one failed.
 import { earlyRequests } from '../src/common/api/early.ts'
+import { HOME_HASH } from './firstScreen.ts'
 
 export { earlyRequests }
 
@@ -18,16 +19,21 @@ type EarlyRequest = (typeof earlyRequests)[number]
 export function earlyScript(base: string, requests: EarlyRequest[] = earlyRequests): string {
   const list = JSON.stringify(requests.map((r) => [r.name, r.method, base + r.path, r.data]))
   return (
-    `(()=>{if(!/^#?(\\/?|\\/?pages\\/user\\/Home\\/index([?].*)?)$/.test(location.hash))return;` +
+    `(()=>{if(!${HOME_HASH}.test(location.hash))return;` +
     `try{if(localStorage.getItem("USER_TOKEN"))return}catch(e){}` +
     `const h={"Content-Type":"application/x-www-form-urlencoded"},e={};` +
     `for(const[n,m,u,d]of ${list}){const q=new URLSearchParams(d)+"",g=m=="GET";` +
     `e[n]={method:m,url:u,data:d,token:"",answer:fetch(g&&q?u+"?"+q:u,{method:m,headers:h,body:g?void 0:q,` +
     `signal:AbortSignal.timeout(6e4)}).then(r=>r.text().then(s=>({statusCode:r.status,data:JSON.parse(s),header:{},errMsg:"request:ok"})))};` +
     `e[n].answer.catch(()=>{})}` +
-    // The first carousel picture, fetched now at high priority; the page's <img> finds it in the memory cache.
+    // The first carousel picture, fetched now at high priority and shown in the first screen's carousel box
+    // (./firstScreen.ts) while that is there; the page's <img> finds it in the memory cache.
     `e.postShuffling.answer.then(a=>{const s=a.data&&a.data.code==1&&a.data.data&&a.data.data[0];` +
-    `if(s&&/^https?:/.test(s.thumb)){const i=new Image;i.fetchPriority="high";i.src=s.thumb;e.picture=i}},()=>{});` +
+    `if(s&&/^https?:/.test(s.thumb)){const i=new Image,d=document;i.fetchPriority="high";i.src=s.thumb;e.picture=i;` +
+    `const p=()=>{const b=d.querySelector(".ls-first .home__swipe-track--wait");if(!b)return;` +
+    `i.className="home__slide-picture";i.alt="";i.setAttribute("data-tap",".home__slide-picture");` +
+    `b.className="home__swipe-track home__swipe-track--still";b.append(i)};` +
+    `d.readyState=="loading"?d.addEventListener("readystatechange",p,{once:true}):p()}},()=>{});` +
     `window.__early=e})()`
   )
 }

@@ -10,6 +10,7 @@ import {
   visiblePage,
 } from './fixtures'
 import { apiUrls } from '../src/common/api'
+import type { Page } from '@playwright/test'
 
 resetServerBeforeEach()
 
@@ -86,4 +87,108 @@ test('the carousel moves on by itself', async ({ page }) => {
   await expect(dots).toHaveCount(3)
   await expect(dots.nth(0)).toHaveClass(/home__dot--on/)
   await expect(dots.nth(1)).toHaveClass(/home__dot--on/, { timeout: 6000 })
+})
+
+/** Holds back the app's code (the entry chunk) until the function returned is called. */
+async function holdAppCode(page: Page): Promise<() => void> {
+  let release = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    await held
+    await route.continue()
+  })
+  return release
+}
+
+/** Where each part of the home's first screen is, in the first screen or in the app. */
+function boxes(page: Page, root: string) {
+  const parts = ['.ls-navbar', '.home__swipe', '.home__search', '.home__intro-picture', '.ls-tabbar__item']
+  return page.evaluate(
+    ({ root, parts }) =>
+      parts.flatMap((part) =>
+        [...document.querySelectorAll(`${root} ${part}`)].map((el) => {
+          const r = el.getBoundingClientRect()
+          return `${part} ${r.x},${r.y} ${r.width}x${r.height}`
+        }),
+      ),
+    { root, parts },
+  )
+}
+
+test('before its code arrives the page draws the home tab, and the app takes its place box for box with no frame between', async ({
+  page,
+}) => {
+  // What each frame shows: the first screen (S), the app (A), the app's home page (H).
+  await page.addInitScript(() => {
+    const w = window as { __frames?: string[] }
+    const frames: string[] = (w.__frames = [])
+    const sample = () => {
+      const app = document.getElementById('app')
+      frames.push(
+        (app?.querySelector('.ls-first') ? 'S' : '') +
+          (app?.querySelector('.ls-app:not(.ls-first)') ? 'A' : '') +
+          (app?.querySelector('.ls-app:not(.ls-first) .home') ? 'H' : ''),
+      )
+      if (!frames.includes('AH')) requestAnimationFrame(sample)
+    }
+    requestAnimationFrame(sample)
+  })
+  const release = await holdAppCode(page)
+  await page.goto('/', { waitUntil: 'commit' })
+  const first = page.locator('.ls-first')
+  await expectPictureLoaded(first.locator('.home__slide-picture'))
+  await expect(first.locator('.ls-navbar__title')).toHaveText('首页')
+  await expect(first.locator('input[readonly]')).toHaveAttribute('placeholder', '请输入你要搜索的内容')
+  await expect(first.getByRole('status')).toHaveText('加载中...')
+  await expect(first.getByRole('tab')).toHaveText(['首页', '逛逛世界', '发布', '拥抱世界'])
+  await expect(first.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
+  await expect(first.getByRole('link')).toHaveCount(2)
+  const drawn = await boxes(page, '.ls-first')
+
+  release()
+  const view = visiblePage(page)
+  await expect(view.locator('.home__nav-name')).toHaveText(['随想', '读书', '旅行', '美食', '音乐'])
+  await expect(first).toHaveCount(0)
+  expect(await boxes(page, '.ls-app')).toEqual(drawn)
+  const frames = await page.evaluate(() => (window as { __frames?: string[] }).__frames ?? [])
+  expect(frames.filter((f, i) => f !== frames[i - 1])).toEqual(['S', 'AH'])
+})
+
+test.describe('a tap on the first screen is carried out once the app is there', () => {
+  for (const [what, control, route] of [
+    [
+      'a tab',
+      (p: Page) => p.locator('.ls-first').getByRole('tab', { name: '逛逛世界' }),
+      'pages/browse/work/index',
+    ],
+    ['the search bar', (p: Page) => p.locator('.ls-first').getByRole('search'), 'pages/browse/search/index'],
+    [
+      'the carousel picture',
+      (p: Page) => p.locator('.ls-first .home__slide-picture'),
+      'pages/tab/company/Introduction-details/index',
+    ],
+    [
+      'an intro picture',
+      (p: Page) => p.locator('.ls-first').getByRole('link', { name: '应用介绍' }),
+      'pages/tab/company/Introduction-app/index',
+    ],
+  ] as const) {
+    test(what, async ({ page }) => {
+      const release = await holdAppCode(page)
+      await page.goto('/', { waitUntil: 'commit' })
+      await control(page).click()
+      release()
+      await expect(visiblePage(page)).toHaveAttribute('data-route', route)
+      await expect(page.locator('.ls-first')).toHaveCount(0)
+    })
+  }
+})
+
+test('another address shows no first screen while the app loads', async ({ page }) => {
+  const release = await holdAppCode(page)
+  await page.goto('/#/pages/browse/search/index', { waitUntil: 'commit' })
+  await expect(page.locator('.ls-first')).toHaveCount(1)
+  await expect(page.locator('.ls-first')).toBeHidden()
+  release()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/browse/search/index')
 })

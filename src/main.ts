@@ -6,10 +6,15 @@ import { installFrame } from '@/common/app'
 import AppShell from '@/App.vue'
 import { preloadTabComponents } from '@/components'
 import manifest from '@/pages'
+import { takeFirstScreen } from '@/common/firstScreen'
 
 installBridge(createBrowserBridge())
 const app = createPlatformApp(AppShell, manifest)
 installFrame(app)
+// The home's first screen of index.html, if it is on show: the app takes its place at once (no frame of the
+// bare shell in between) and then the tap it kept.
+const container = document.getElementById('app')
+const first = takeFirstScreen(container)
 app.mount('#app')
 // Development and mock-server builds let browser tests count what open pages hold.
 if (Number(import.meta.env.VITE_IS_DEV) > 0)
@@ -26,7 +31,8 @@ function afterFirstScreen(fn: () => void): void {
 // The page of the address bar, or the home tab; once the first screen has settled, what it does not draw
 // (toast, dialogs, sheets, phone services) and the rest of the manifest, and when the app is idle the tab
 // pages and the components they draw, so that the tabs open offline too. Each also loads on first need.
-void launch(undefined, { paintFirst: true })
+void launch(undefined, { paintFirst: !first.drawn })
+  .then(() => container && first.replay(container))
   .catch(() => undefined)
   .then(() =>
     afterFirstScreen(() => {
