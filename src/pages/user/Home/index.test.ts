@@ -96,6 +96,29 @@ describe('home tab: load and show', () => {
     }
   })
 
+  it.each([
+    ['after the carousel picture has been painted', list(SLIDES), true],
+    ['at once with an empty carousel', list([]), false],
+    ['at once when the carousel is refused', { code: 0, msg: '出错了' }, false],
+  ])("loads the tiles' pictures %s", async (_, postShuffling, waits) => {
+    vi.useFakeTimers()
+    try {
+      const page = await open({ answers: { postShuffling } })
+      const sources = () =>
+        page
+          .view()
+          .findAll('.home__nav-picture')
+          .map((i) => i.attributes('src'))
+      const all = NAVS.map((n) => n.thumb)
+      expect(sources()).toEqual(waits ? [undefined, undefined] : all)
+      await vi.advanceTimersByTimeAsync(100)
+      await page.flush()
+      expect(sources()).toEqual(all)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('shows the answer to the latest classification request, not an older one arriving after it', async () => {
     const page = await open()
     const held = page.bridge.hold('getfenlei')
