@@ -3,7 +3,6 @@ import { createDevice } from './device'
 import { createEvents } from './events'
 import { createHttp } from './http'
 import { loadServices } from './lazy'
-import { measure } from './measure'
 import { createStorage } from './storage'
 import { createUi, loadToast } from './ui'
 
@@ -15,8 +14,9 @@ export let browserBridge: Bridge | null = null
 
 /**
  * The bridge of the browser build. What no view of the first screen uses (the media and phone services, the
- * modal and the action sheet, uploads and downloads, the clipboard, calls and caches) comes with ./later.ts,
- * which the code of every page but the home tab brings (the tab pages' parts and the manifest's rest import it).
+ * modal and the action sheet, uploads and downloads, the clipboard, calls and caches, measuring elements) comes
+ * with ./later.ts, which the code of every page but the home tab brings (the tab pages' parts and the manifest's
+ * rest import it).
  */
 export function createBrowserBridge(): Bridge {
   const storage = createStorage()
@@ -26,7 +26,6 @@ export function createBrowserBridge(): Bridge {
     ui: createUi(),
     device: createDevice(),
     events: createEvents(),
-    measure,
   } as Bridge
   browserBridge = made
   return made

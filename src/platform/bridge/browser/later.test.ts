@@ -22,6 +22,7 @@ describe("the browser bridge's later part", () => {
     expect(typeof bridge.ui.showToast).toBe('function')
     expect(typeof bridge.device.isOnline).toBe('function')
     expect(bridge.media).toBeUndefined()
+    expect(bridge.measure).toBeUndefined()
     expect(typeof bridge.ui.showModal).toBe('undefined')
 
     await import('./later')

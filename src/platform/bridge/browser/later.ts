@@ -1,11 +1,12 @@
 // The part of the browser bridge that no view of the first screen uses: the media and phone services, the
-// modal and the action sheet, uploads and downloads, the clipboard, calls and caches. The tab pages' parts
-// (src/common/tabParts.ts) and the manifest's rest import this module, so it is there before the code of any
-// page but the home tab runs; once the app is idle it comes anyway.
+// modal and the action sheet, uploads and downloads, the clipboard, calls and caches, measuring elements. The
+// tab pages' parts (src/common/tabParts.ts) and the manifest's rest import this module, so it is there before
+// the code of any page but the home tab runs; once the app is idle it comes anyway.
 import { bridge } from '..'
 import { browserBridge } from '.'
 import { createDeviceLater } from './deviceLater'
 import { createTransfers } from './httpLater'
+import { measure } from './measure'
 import { createMediaProxy } from './mediaProxy'
 import { createAbsentNative, createSimulatedNative } from './native'
 import { createDialogs } from './uiLater'
@@ -26,6 +27,7 @@ if (made && !made.media) {
       import.meta.env.VITE_NATIVE === 'simulate'
         ? createSimulatedNative({ storage: made.storage, ui: made.ui })
         : createAbsentNative(),
+    measure,
   }
   Object.assign(made, services)
   // The installed bridge is a copy of the one made (tests install their own: it stays as it is).
