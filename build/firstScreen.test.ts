@@ -46,6 +46,27 @@ describe("index.html's first screen", () => {
     },
   )
 
+  it("says so when the app's code cannot be fetched, and not for a picture that fails", () => {
+    history.replaceState(null, '', '/')
+    new Function(firstScreenScript())()
+    document.body.innerHTML = firstScreenHtml(file)
+    const fail = (tag: string, type = '') => {
+      const el = document.createElement(tag)
+      if (type) el.setAttribute('type', type)
+      document.head.append(el)
+      el.dispatchEvent(new Event('error'))
+      el.remove()
+    }
+    fail('img')
+    fail('script')
+    expect(document.querySelector('[role=alert]')).toBeNull()
+    fail('script', 'module')
+    expect(document.querySelector('.ls-first [role=alert]')!.textContent).toBe(
+      firstScreen.failedText + firstScreen.retryText,
+    )
+    expect(document.querySelector('.ls-first .ls-tabbar')).not.toBeNull()
+  })
+
   it('is hidden at any other address, and keeps nothing', () => {
     history.replaceState(null, '', '/#/pages/browse/search/index')
     new Function(firstScreenScript())()

@@ -14,6 +14,9 @@ export const firstScreen = {
   title: '首页',
   searchPlaceholder: '请输入你要搜索的内容',
   loadingText: '加载中...',
+  /** The app's own words when its start fails (App.vue), here when its code does not arrive. */
+  failedText: '页面加载失败，请检查网络后重试',
+  retryText: '重试',
   intro: [
     { side: 'left', label: '平台介绍' },
     { side: 'right', label: '应用介绍' },
@@ -78,13 +81,20 @@ export const FIRST_SCREEN_STYLE = '.ls-first-off .ls-first{display:none}'
 
 /**
  * The head's script: marks the document when the address is not the home's, else keeps the last tap on the
- * screen in `window.__first` ({tap, stop}: the control's selector, and the end of the keeping).
+ * screen in `window.__first` ({tap, stop}: the control's selector, and the end of the keeping). When the app's
+ * code cannot be fetched, the screen says so in the app's words, and its button loads the page again.
  */
 export function firstScreenScript(): string {
+  const failed =
+    `<div class="ls-failed" role="alert"><p>${firstScreen.failedText}</p>` +
+    `<button type="button" class="ls-failed__retry" data-tap="reload">${firstScreen.retryText}</button></div>`
   return (
     `(()=>{const d=document;if(!${HOME_HASH}.test(location.hash)){d.documentElement.classList.add("ls-first-off");return}` +
     `const f=window.__first={tap:""},k=e=>{const t=e.target.closest&&e.target.closest(".ls-first [data-tap]");` +
-    `if(t)f.tap=t.getAttribute("data-tap")};d.addEventListener("click",k,true);` +
-    `f.stop=()=>d.removeEventListener("click",k,true)})()`
+    `const v=t&&t.getAttribute("data-tap");v=="reload"?location.reload():v&&(f.tap=v)},` +
+    `r=e=>{const s=e.target,b=d.querySelector(".ls-first .ls-page__body");` +
+    `if(b&&s&&s.tagName=="SCRIPT"&&s.type=="module")b.innerHTML=${JSON.stringify(failed)}};` +
+    `d.addEventListener("click",k,true);d.addEventListener("error",r,true);` +
+    `f.stop=()=>{d.removeEventListener("click",k,true);d.removeEventListener("error",r,true)}})()`
   )
 }

@@ -192,3 +192,20 @@ test('another address shows no first screen while the app loads', async ({ page 
   release()
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/browse/search/index')
 })
+
+test("when the app's code does not arrive the first screen says so, and its button loads the page again", async ({
+  page,
+}) => {
+  await page.route(/\/assets\/index-[^/]*\.js$/, (route) => route.abort('internetdisconnected'))
+  await page.goto('/', { waitUntil: 'commit' })
+  await expect(page.getByRole('alert')).toHaveText(/页面加载失败，请检查网络后重试/)
+  await page.unroute(/\/assets\/index-[^/]*\.js$/)
+  await page.getByRole('button', { name: '重试' }).click()
+  await expect(visiblePage(page).locator('.home__nav-name')).toHaveText([
+    '随想',
+    '读书',
+    '旅行',
+    '美食',
+    '音乐',
+  ])
+})
