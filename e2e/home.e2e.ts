@@ -144,13 +144,15 @@ test('before its code arrives the page draws the home tab, and the app takes its
   await expect(first.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
   await expect(first.getByRole('link')).toHaveCount(2)
   const drawn = await boxes(page, '.ls-first')
+  const framesSoFar = () => page.evaluate(() => (window as { __frames?: string[] }).__frames ?? [])
+  await expect.poll(framesSoFar).toContain('S')
 
   release()
   const view = visiblePage(page)
   await expect(view.locator('.home__nav-name')).toHaveText(['随想', '读书', '旅行', '美食', '音乐'])
   await expect(first).toHaveCount(0)
   expect(await boxes(page, '.ls-app')).toEqual(drawn)
-  const frames = await page.evaluate(() => (window as { __frames?: string[] }).__frames ?? [])
+  const frames = await framesSoFar()
   expect(frames.filter((f, i) => f !== frames[i - 1])).toEqual(['S', 'AH'])
 })
 
