@@ -2,7 +2,7 @@ import { bridge, type HttpCompletion } from '@/platform/bridge'
 import appConfig from '@/common/config'
 import { appGlobal, t } from '@/common/appGlobal'
 import { isAcceptedBody } from '@/common/api/reading'
-import { showModal } from './util'
+import { showModal } from './laterUtil'
 
 export type ValidateKind = 'phone' | 'email' | 'password' | 'idcard'
 

@@ -1,52 +1,5 @@
-import { bridge, type BiometricsResult, type ModalResult } from '@/platform/bridge'
 import { getCurrentPages, navigateTo } from '@/platform/router'
 import appConfig from '@/common/config'
-import { t } from '@/common/appGlobal'
-import { appStore } from '@/store'
-
-export interface ShowModalOptions {
-  title?: string
-  content?: string
-  confirmText?: string
-  cancelText?: string
-  confirmColor?: string
-  showCancel?: boolean
-  success?: (result: ModalResult) => void
-}
-
-/** Asks a modal question; `success` gets {confirm, cancel}. */
-function showModal(options: ShowModalOptions = {}): Promise<ModalResult> {
-  const { success, ...rest } = options
-  return bridge.ui
-    .showModal({
-      title: rest.title ?? t('提示'),
-      content: rest.content ?? '',
-      showCancel: rest.showCancel ?? true,
-      confirmText: rest.confirmText ?? t('确定'),
-      cancelText: rest.cancelText ?? t('取消'),
-      confirmColor: rest.confirmColor ?? appStore().themeColor,
-    })
-    .then((result) => {
-      const answer = { confirm: Boolean(result?.confirm), cancel: Boolean(result?.cancel) }
-      success?.(answer)
-      return answer
-    })
-}
-
-let guard: ReturnType<typeof setTimeout> | null = null
-
-/**
- * One tap guard for the whole app: the first call runs (at once with `leading`, else after the wait) and
- * every call within the wait is ignored, whatever function it brings.
- */
-function debounce(fn: () => unknown, wait = 500, leading = true): void {
-  if (guard !== null) return
-  guard = setTimeout(() => {
-    guard = null
-    if (!leading) fn()
-  }, wait)
-  if (leading) fn()
-}
 
 let openingLogin = false
 
@@ -74,16 +27,12 @@ function navigateToLogin(): void {
     })
 }
 
-/** The device's biometric support; a failed check counts as none. */
-function biometrics(): Promise<BiometricsResult> {
-  return Promise.resolve()
-    .then(() => bridge.native.biometrics.check())
-    .then(
-      (res) => ({ supported: Boolean(res?.supported), enrolled: Boolean(res?.enrolled) }),
-      () => ({ supported: false, enrolled: false }),
-    )
+/**
+ * The helpers views reach as `this.$util`. The modal question, the tap guard and the biometric check come with
+ * ./laterUtil.ts (the tab pages' parts and the manifest's rest bring it, before any view that uses them).
+ */
+export const $util = { navigateToLogin } as typeof import('./laterUtil').laterUtil & {
+  navigateToLogin: typeof navigateToLogin
 }
-
-export const $util = { showModal, debounce, navigateToLogin, biometrics }
-export { showModal, debounce, navigateToLogin, biometrics }
+export { navigateToLogin }
 export default $util

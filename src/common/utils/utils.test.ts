@@ -13,7 +13,7 @@ import {
 import * as router from '@/platform/router'
 import { appGlobal } from '@/common/appGlobal'
 import appConfig from '@/common/config'
-import { debounce } from './util'
+import { debounce } from './laterUtil'
 import { validate, UploadImage, type UploadImageItem } from './commonUtils'
 import { $urouter } from './urouter'
 import { format } from './htmlUtil'
