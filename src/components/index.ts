@@ -1,4 +1,4 @@
-import { defineAsyncComponent, type App, type Component } from 'vue'
+import { defineComponent, h, shallowRef, type App, type Component, type ComponentPublicInstance } from 'vue'
 import VoNotwork from './vo-notwork/index.vue'
 import VoLoading from './vo-loading/index.vue'
 import VoLoadFailed from './vo-load-failed/index.vue'
@@ -97,11 +97,47 @@ export function preloadTabComponents(): void {
   preloadComponents(tabNames).catch(() => undefined)
 }
 
+/**
+ * A component drawn once its code is there (nothing before; a failed fetch is tried again by the next copy
+ * drawn). What the view gives it (props, listeners, class, slots) passes to the component, and a template ref
+ * reaches the component itself (its methods, $el), as with Vue's async components, whose options the shell
+ * does not need (loading and error views, time-outs, hydration, suspense).
+ */
+function lazyComponent(name: string): Component {
+  return defineComponent({
+    name,
+    setup(_, { slots, expose }) {
+      // Drawn again once the code is there.
+      const ready = shallowRef(loaded.has(name))
+      let inner: ComponentPublicInstance | null = null
+      expose(
+        new Proxy(
+          {},
+          {
+            get: (_t, key) => (inner ? Reflect.get(inner, key) : undefined),
+            has: (_t, key) => !!inner && key in inner,
+          },
+        ),
+      )
+      if (!ready.value)
+        load(name).then(
+          () => (ready.value = true),
+          (err) => console.error(`[components] ${name} could not be loaded`, err),
+        )
+      const bind = (vm: unknown) => (inner = vm as ComponentPublicInstance | null)
+      return () => {
+        const comp = ready.value && loaded.get(name)
+        return comp ? h(comp, { ref: bind }, slots) : null
+      }
+    },
+  })
+}
+
 export function registerComponents(app: App): void {
   for (const [name, component] of Object.entries(eager)) app.component(name, component)
   const made: Record<string, Component> = {}
   for (const name of Object.keys(loaders)) {
-    made[name] = loaded.get(name) ?? defineAsyncComponent({ loader: () => load(name) })
+    made[name] = loaded.get(name) ?? lazyComponent(name)
     app.component(name, made[name])
   }
   for (const [alias, name] of Object.entries(aliases)) app.component(alias, made[name])
