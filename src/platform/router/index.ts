@@ -1,7 +1,7 @@
 import { inject, type App } from 'vue'
 import type { Manifest, NavigateOptions, PageRecord, PageScope } from './types'
 import { PAGE_KEY } from './page'
-import { Router, type NavigationRecord, type PageStats } from './router'
+import { Router, routerStats, type NavigationRecord, type PageStats } from './router'
 
 export * from './types'
 export { buildUrl, parseUrl, type QueryValue } from './url'
@@ -157,9 +157,9 @@ export function launch(url?: string, options: { paintFirst?: boolean } = {}): Pr
   return settle('reLaunch', () => need('reLaunch').launch(url, options))
 }
 
-/** What the pages alive hold (see Router.stats); null before an app runs. */
+/** What the pages alive hold (see routerStats); null before an app runs. */
 export function pageStats(): PageStats | null {
-  return active ? active.stats() : null
+  return active ? routerStats(active) : null
 }
 
 /** Fetches the pages beyond the first screen's part of the manifest (navigations also do it when needed). */

@@ -156,18 +156,6 @@ export class Router {
     this.listeners.clear()
   }
 
-  /** What the pages alive hold, for leak checks: a closed page leaves no scope open. */
-  stats(): PageStats {
-    const held = { timers: 0, listeners: 0, disposers: 0 }
-    for (const rec of this.live) {
-      const size = rec.scope.size
-      held.timers += size.timers
-      held.listeners += size.listeners
-      held.disposers += size.disposers
-    }
-    return { live: this.live.length, stack: this.stack.length, openScopes: openScopeCount(), ...held }
-  }
-
   // ---- hooks ----
 
   reportError(err: unknown, rec: PageInstance, hook: string): void {
@@ -680,4 +668,19 @@ function noop(): void {}
 function remove<T>(list: T[], item: T): void {
   const i = list.indexOf(item)
   if (i >= 0) list.splice(i, 1)
+}
+
+/**
+ * What the pages alive of a router hold, for leak checks: a closed page leaves no scope open. (A function, not a
+ * method: only development builds and tests ask, and production builds leave it out.)
+ */
+export function routerStats(router: Router): PageStats {
+  const held = { timers: 0, listeners: 0, disposers: 0 }
+  for (const rec of router.live) {
+    const size = rec.scope.size
+    held.timers += size.timers
+    held.listeners += size.listeners
+    held.disposers += size.disposers
+  }
+  return { live: router.live.length, stack: router.stack.length, openScopes: openScopeCount(), ...held }
 }
