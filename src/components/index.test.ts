@@ -14,11 +14,14 @@ function render(template: string): HTMLElement {
 }
 
 describe('registerComponents', () => {
-  it('registers every shared component under the name views use', () => {
+  it('registers every shared component under the name views use, those of a table once it arrives', async () => {
     const app = createApp({})
     registerComponents(app)
-    for (const name of componentNames) expect(app.component(name), name).toBeTruthy()
-    expect(componentNames).toEqual(
+    expect(app.component('VoNotwork')).toBeTruthy()
+    expect(app.component('VoPopup')).toBeUndefined()
+    await preloadComponents([])
+    for (const name of componentNames()) expect(app.component(name), name).toBeTruthy()
+    expect(componentNames()).toEqual(
       expect.arrayContaining([
         'VoPopup',
         'VoImage',

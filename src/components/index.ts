@@ -12,58 +12,13 @@ type Loader = () => Promise<{ default: Component }>
 // page that uses them.
 const eager: Record<string, Component> = { VoNotwork, VoLoading, VoLoadFailed, VoLoadState }
 
-// The loaders of the others are in ./tabLoaders.ts (the components the tab pages draw: it comes with each tab
-// page and with the manifest's rest) and in ./later.ts (the manifest's rest brings it), listed by name here so
-// that every name is registered from the start.
-/** The components of ./tabLoaders.ts: add a new one there and its name here. */
-export const tabNames = [
-  'LoadMoreFooter',
-  'VoCustom',
-  'VoPopup',
-  'VoImage',
-  'VoPostCover',
-  'LumlumPicker',
-  'HtmlView',
-]
-
-/** The components of ./later.ts: add a new one there and its name here. */
-export const laterNames = [
-  'VoEmptyUi',
-  'VoEmpty',
-  'VoCalendar',
-  'VoTab',
-  'VoCenterTab',
-  'VoWaterfall',
-  'VoPaymentPassword',
-  'VoNologin',
-  'VoPicker',
-  'NumberStepper',
-  'VoSteps',
-  'VoUpload',
-  'AppUpdate',
-  'VoGoodsBlockThree',
-  'VoGoodsSimple',
-  'VoGoodsBlock',
-  'VoExplain',
-  'VoFilterDropdown',
-  'VoGoodsAddress',
-  'VoSpecsPopup',
-  'VoCoupon',
-  'VoShare',
-  'VoEvaluate',
-  'VoSwiper',
-  'VoAdvert',
-  'VoGrid',
-  'VoWaterflow',
-  'VoPayFingerprint',
-  'VoPayKeyboard',
-  'JdCoupon',
-  'LumCoupon',
-  'VoInvoice',
-]
-const loaders: Record<string, Loader> = {}
-for (const name of tabNames) loaders[name] = () => import('./tabLoaders').then((m) => m.default[name]())
-for (const name of laterNames) loaders[name] = () => import('./later').then((m) => m.default[name]())
+// The others are registered when their table of loaders arrives: ./tabLoaders.ts (the components the tab
+// pages draw: it comes with each tab page and with the manifest's rest) and ./later.ts (the manifest's rest
+// brings it). A page comes after the table of every component it draws (src/manifest/firstScreen.test.ts checks
+// that the first screen draws none of ./later.ts).
+type Table = Record<string, Loader>
+const loaders: Table = {}
+const tables = { tab: () => import('./tabLoaders'), later: () => import('./later') }
 
 /** Other names views use for the same component. */
 const aliases: Record<string, string> = { MultiModePicker: 'VoPicker' }
@@ -77,24 +32,31 @@ function load(name: string): Promise<Component> {
   })
 }
 
-/** Every name registered by registerComponents. */
-export const componentNames: string[] = [
-  ...Object.keys(eager),
-  ...Object.keys(loaders),
-  ...Object.keys(aliases),
-]
+/** The apps registered, which get the components of each table as it arrives. */
+const apps = new Set<App>()
+
+/** The names registered so far (the tables that have arrived). */
+export function componentNames(): string[] {
+  const names = [...Object.keys(eager), ...Object.keys(loaders)]
+  return names.concat(Object.keys(aliases).filter((a) => aliases[a] in loaders))
+}
 
 /**
- * Loads the lazy components ahead (tests do this before mounting, so that views render in one pass);
- * registerComponents then registers what is loaded as it is.
+ * Loads the tables and the lazy components ahead (tests do this before mounting, so that views render in one
+ * pass); registerComponents then registers what is loaded as it is.
  */
-export async function preloadComponents(names: string[] = Object.keys(loaders)): Promise<void> {
-  await Promise.all(names.filter((n) => loaders[n] && !loaded.has(n)).map(load))
+export async function preloadComponents(names?: string[]): Promise<void> {
+  await Promise.all(Object.values(tables).map((t) => t()))
+  const wanted = names ?? Object.keys(loaders)
+  await Promise.all(wanted.filter((n) => loaders[n] && !loaded.has(n)).map(load))
 }
 
 /** Fetches the lazy components the tab pages draw (offline, a tab opens with them). */
 export function preloadTabComponents(): void {
-  preloadComponents(tabNames).catch(() => undefined)
+  tables
+    .tab()
+    .then((m) => preloadComponents(Object.keys(m.default)))
+    .catch(() => undefined)
 }
 
 /**
@@ -133,14 +95,25 @@ function lazyComponent(name: string): Component {
   })
 }
 
+function register(app: App, names: string[]): void {
+  for (const name of names) {
+    const made = loaded.get(name) ?? lazyComponent(name)
+    app.component(name, made)
+    for (const [alias, target] of Object.entries(aliases)) if (target === name) app.component(alias, made)
+  }
+}
+
+/** A table of loaders has arrived: its components are registered on every app (./tabLoaders.ts, ./later.ts). */
+export function addComponents(table: Table): void {
+  Object.assign(loaders, table)
+  for (const app of apps) register(app, Object.keys(table))
+}
+
 export function registerComponents(app: App): void {
   for (const [name, component] of Object.entries(eager)) app.component(name, component)
-  const made: Record<string, Component> = {}
-  for (const name of Object.keys(loaders)) {
-    made[name] = loaded.get(name) ?? lazyComponent(name)
-    app.component(name, made[name])
-  }
-  for (const [alias, name] of Object.entries(aliases)) app.component(alias, made[name])
+  register(app, Object.keys(loaders))
+  apps.add(app)
+  app.onUnmount(() => apps.delete(app))
 }
 
 export default registerComponents

@@ -1,6 +1,7 @@
-// The loaders of the shared components no tab page draws: fetched with the manifest's rest (./index.ts
-// registers their names; add a new component here and its name to `laterNames` there).
+// The loaders of the shared components no tab page draws: fetched with the manifest's rest, and registered on
+// the app as this module loads (./index.ts).
 import type { Component } from 'vue'
+import { addComponents } from '.'
 
 const later: Record<string, () => Promise<{ default: Component }>> = {
   VoEmptyUi: () => import('./vo-empty-ui/index.vue'),
@@ -36,5 +37,7 @@ const later: Record<string, () => Promise<{ default: Component }>> = {
   LumCoupon: () => import('./lum-coupon/index.vue'),
   VoInvoice: () => import('./vo-invoice/index.vue'),
 }
+
+addComponents(later)
 
 export default later

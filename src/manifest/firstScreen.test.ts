@@ -9,7 +9,6 @@ import { firstScreenTexts } from '@/common/config/i18n'
 import { tabTexts } from '@/common/config/tabTexts'
 import { firstScreenTables } from '@/common/api'
 import { tabTables } from '@/common/api/tabTables'
-import { laterNames, tabNames } from '@/components'
 import later from '@/components/later'
 import tabLoaders from '@/components/tabLoaders'
 
@@ -61,7 +60,7 @@ function firstScreenFiles(entryOnly = false): { files: string[]; laterDrawn: str
     if (!f.endsWith('.vue') || entryOnly) continue
     for (const m of text.matchAll(/<([A-Za-z][\w-]*)/g)) {
       const name = pascal(m[1])
-      if (laterNames.includes(name)) laterDrawn.push(`${f.slice(SRC.length + 1)}: ${m[1]}`)
+      if (name in later) laterDrawn.push(`${f.slice(SRC.length + 1)}: ${m[1]}`)
       const c = componentFiles.get(name)
       if (c) todo.push(c)
     }
@@ -141,7 +140,17 @@ describe('the first screen', () => {
 
   it('draws no component whose loader comes with the rest', () => {
     expect(laterDrawn).toEqual([])
-    expect(Object.keys(later).sort()).toEqual([...laterNames].sort())
-    expect(Object.keys(tabLoaders).sort()).toEqual([...tabNames].sort())
+  })
+
+  it("the entry's views draw no component registered only when a tab page's table arrives", () => {
+    const drawn = firstScreenFiles(true)
+      .files.filter((f) => f.endsWith('.vue'))
+      .flatMap((f) =>
+        [...readFileSync(f, 'utf8').matchAll(/<([A-Za-z][\w-]*)/g)]
+          .map((m) => pascal(m[1]))
+          .filter((name) => name in tabLoaders || name in later)
+          .map((name) => `${rel(f)}: ${name}`),
+      )
+    expect(drawn).toEqual([])
   })
 })
