@@ -593,6 +593,35 @@ describe('events of the top page only', () => {
     await expect(app.pullDown()).rejects.toThrow('not enabled')
   })
 
+  it('a finger pulling the page down past the mark refreshes it; a short pull springs back', async () => {
+    const app = await open(P('tabA'), { manifest: withPages(events('fresh', true)) })
+    await navigateTo({ url: '/' + P('fresh') })
+    await app.flush()
+    log.length = 0
+    const body = app.view().find('.ls-page__body').element
+    const touch = (type: string, y?: number) => {
+      const e = new Event(type, { cancelable: true })
+      Object.defineProperty(e, 'touches', { value: y === undefined ? [] : [{ clientY: y }] })
+      body.dispatchEvent(e)
+      return e
+    }
+    touch('touchstart', 100)
+    touch('touchmove', 160)
+    await app.flush()
+    expect(app.view().find<HTMLElement>('.ls-refresh').element.style.height).toBe('30px')
+    touch('touchend')
+    await app.flush()
+    expect(log).toEqual([])
+    expect(app.view().find<HTMLElement>('.ls-refresh').element.style.height).toBe('0px')
+
+    touch('touchstart', 100)
+    expect(touch('touchmove', 300).defaultPrevented).toBe(true)
+    touch('touchend')
+    await app.flush()
+    expect(log).toEqual(['fresh.onPullDownRefresh'])
+    expect(app.view().find('.ls-refresh__spinner--on').exists()).toBe(true)
+  })
+
   it('a spinner left on a page below is stopped by the next stopPullDownRefresh', async () => {
     const app = await open(P('tabA'), { manifest: withPages(events('fresh', true)) })
     await navigateTo({ url: '/' + P('fresh') })

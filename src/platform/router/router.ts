@@ -6,6 +6,7 @@ import { PageInstance } from './page'
 import { createPageScope, openScopeCount } from './scope'
 import { buildUrl, parseUrl, resolveRoute } from './url'
 import { AddressBar } from './address'
+import { loadRefresh, pageCode, refreshView } from './refresh'
 
 export type NavigationKind = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'
 
@@ -327,19 +328,17 @@ export class Router {
 
   /** Fetches the code of the tab pages, so that they open offline later. */
   preloadTabs(): void {
-    for (const route of this.tabRoutes)
-      if (!offline())
-        this.entries
-          .get(route)
-          ?.component()
-          .then(() => this.ready.add(route), noop)
+    for (const route of this.tabRoutes) {
+      const entry = this.entries.get(route)
+      if (entry && !offline()) pageCode(entry).then(() => this.ready.add(route), noop)
+    }
   }
 
   private async create(kind: string, t: Target): Promise<PageInstance> {
     let component: Component
     try {
       if (offline() && !this.ready.has(t.route)) throw new Error('offline')
-      const mod = await t.entry.component()
+      const mod = await pageCode(t.entry)
       component = ((mod as { default?: Component })?.default ?? mod) as Component
       if (!component) throw new Error('the module has no component')
       this.ready.add(t.route)
@@ -625,6 +624,8 @@ export class Router {
     if (!rec || rec !== this.top || !rec.shown || rec.view.refreshing) return
     rec.view.refreshing = true
     rec.view.pull = 0
+    // A page that does not enable the pull shows the spinner once the refresh's view is there.
+    if (!refreshView.value && !offline()) loadRefresh().catch(noop)
     this.refreshing = [rec, ...this.refreshing.filter((r) => r !== rec)]
     this.call(rec, 'onPullDownRefresh')
   }

@@ -6,9 +6,6 @@ import { loadServices } from './lazy'
 import { createStorage } from './storage'
 import { createUi, loadToast } from './ui'
 
-export { files, adoptFile, type LocalFile, type FileTable } from './files'
-export { SESSION_KEYS } from './device'
-
 /** The bridge made last by createBrowserBridge: ./later.ts completes it. */
 export let browserBridge: Bridge | null = null
 
