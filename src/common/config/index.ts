@@ -2,7 +2,6 @@
 // Every value is fixed when the module loads (the hosts come from the build's environment).
 import { bridge } from '@/platform/bridge'
 
-const env = import.meta.env
 const LOCAL_HOST = 'http://127.0.0.1:8787'
 
 function hostSetting(value: string | undefined, fallback: string): string {
@@ -29,10 +28,10 @@ export function platformName(systemPlatform: unknown): 'Android' | 'IOS' {
   return systemPlatform === 'android' ? 'Android' : 'IOS'
 }
 
-export const product_host = hostSetting(env.VITE_PRODUCT_HOST, LOCAL_HOST)
-export const dev_host = hostSetting(env.VITE_DEV_HOST, product_host)
-export const mock_host = hostSetting(env.VITE_MOCK_HOST, LOCAL_HOST)
-export const IS_DEV: number = Number(env.VITE_IS_DEV ?? 0) || 0
+export const product_host = hostSetting(import.meta.env.VITE_PRODUCT_HOST, LOCAL_HOST)
+export const dev_host = hostSetting(import.meta.env.VITE_DEV_HOST, product_host)
+export const mock_host = hostSetting(import.meta.env.VITE_MOCK_HOST, LOCAL_HOST)
+export const IS_DEV: number = Number(import.meta.env.VITE_IS_DEV ?? 0) || 0
 export const PAGE_SIZE = 15
 
 export const BASE_URL = chooseHost(IS_DEV, { product_host, dev_host, mock_host })
@@ -40,9 +39,9 @@ export const BASE_URL = chooseHost(IS_DEV, { product_host, dev_host, mock_host }
 function defaultSocket(host: string): string {
   return host.replace(/^http(s?):\/\//i, 'wss://') + '/socket/'
 }
-export const WEBSOCKET = (env.VITE_WEBSOCKET ?? '').trim() || defaultSocket(BASE_URL)
+export const WEBSOCKET = (import.meta.env.VITE_WEBSOCKET ?? '').trim() || defaultSocket(BASE_URL)
 /** Host of the share page. */
-export const WEB_HOST = hostSetting(env.VITE_WEB_HOST, BASE_URL)
+export const WEB_HOST = hostSetting(import.meta.env.VITE_WEB_HOST, BASE_URL)
 export const SHAREURL = BASE_URL + '/h5/#/'
 export const SERIAL = ''
 export const API_BASE_URL = BASE_URL + '/api'
@@ -62,7 +61,7 @@ export interface SystemConfig {
 /** The app record. `platform` is read from the bridge on access (the bridge is installed at start-up). */
 export const SYSTEM_CONFIG: SystemConfig = {
   logo: '/static/logo.png',
-  appName: (env.VITE_APP_NAME ?? '').trim() || '岚朔',
+  appName: (import.meta.env.VITE_APP_NAME ?? '').trim() || '岚朔',
   appVersion: '1.0.0',
   get platform() {
     let p: unknown

@@ -5,7 +5,6 @@ import { APP_VERSION, APP_VERSION_CODE } from './version'
 export const SESSION_KEYS = ['USER_TOKEN', 'USER_INFO', 'identify', 'NATIVE_SIMULATION']
 
 const APP_MAX_WIDTH = 480
-const env = import.meta.env as Record<string, string | undefined>
 
 export function platformOf(ua: string, touchPoints = 0): string {
   if (/android/i.test(ua)) return 'android'
@@ -41,8 +40,8 @@ export function createDevice(): Omit<
     },
     getAppInfo(): AppInfo {
       return {
-        appid: env.VITE_APP_ID || '',
-        appName: env.VITE_APP_NAME || '岚朔',
+        appid: import.meta.env.VITE_APP_ID || '',
+        appName: import.meta.env.VITE_APP_NAME || '岚朔',
         version: APP_VERSION,
         versionCode: APP_VERSION_CODE,
       }
