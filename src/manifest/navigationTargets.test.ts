@@ -4,7 +4,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import manifest from '@/pages'
-import { ABSENT_ROUTES } from '@/common/config/absentPages'
+import { ABSENT_ROUTES } from '@/common/config/absentRoutes'
 
 const SRC = join(__dirname, '..')
 // The page framework names no page of the app (its comments show made-up ones); the test harness is no app code.
@@ -64,6 +64,6 @@ describe('navigation targets', () => {
     const routes = new Set([...manifest.pages, ...((await manifest.rest?.()) ?? [])].map((p) => p.path))
     const targets = namedTargets()
     expect(ABSENT_ROUTES.filter((r) => routes.has(r) || !targets.has(r))).toEqual([])
-    expect(manifest.absent?.routes).toBe(ABSENT_ROUTES)
+    expect(manifest.absent?.routes).toEqual(ABSENT_ROUTES)
   })
 })

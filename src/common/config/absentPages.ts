@@ -3,18 +3,9 @@ import type { AbsentPages } from '@/platform/router/types'
 import { $message } from '@/common/utils/message'
 import { i18n } from './i18n'
 
-export const ABSENT_ROUTES: readonly string[] = [
-  // The order review ("评价" of the order list and detail).
-  'pages/order/evaluation/order-evaluation/index',
-  // The return shipment of an after-sales case ("寄回商品").
-  'pages/order/afterorder/afterorder-sendback/index',
-  // The customer service chat ("联系客服" of the after-sales detail).
-  'pages/service-message/service/service-detail/index',
-  // The fingerprint-payment setting ("去开启 >>" of the fingerprint panel).
-  'pages/index/setting/biological/index',
-]
-
-export const absentPages: AbsentPages = {
-  routes: ABSENT_ROUTES,
+/** The list comes with the manifest's rest (./absentRoutes.ts, put in by src/common/later.ts), which the router
+ *  loads before it looks for a page it does not know. */
+export const absentPages: AbsentPages & { routes: string[] } = {
+  routes: [],
   tell: () => $message.info(i18n['该功能暂未开放']),
 }

@@ -58,8 +58,6 @@ export class Router {
   readonly entries = new Map<string, PageEntry>()
   readonly tabRoutes: string[]
   readonly homeRoute: string
-  /** Routes of the manifest's `absent` list. */
-  readonly absent: ReadonlySet<string>
   /** getCurrentPages(): bottom first. */
   readonly stack = shallowReactive<PageInstance[]>([])
   /** Every mounted page (the stack and the tab pages kept mounted), in the order they were opened. */
@@ -94,7 +92,6 @@ export class Router {
     for (const entry of manifest.pages) this.entries.set(routeOf(entry.path), entry)
     this.tabRoutes = (manifest.tabBar?.list ?? []).map((t) => routeOf(t.pagePath))
     this.homeRoute = this.tabRoutes[0] ?? routeOf(manifest.pages[0]?.path ?? '')
-    this.absent = new Set((manifest.absent?.routes ?? []).map(routeOf))
   }
 
   // ---- state ----
@@ -317,7 +314,8 @@ export class Router {
     const { path, query } = parseUrl(url)
     const route = resolveRoute(path, this.top?.route)
     const entry = await this.entryOf(kind, route)
-    if (!entry && this.absent.has(route)) {
+    // The manifest's `absent` list is read now: it may come with the rest.
+    if (!entry && this.manifest.absent?.routes.some((r) => routeOf(r) === route)) {
       // A page the app knowingly lacks: the person is told; nothing went wrong.
       this.manifest.absent!.tell(route)
       throw new Error(`${kind}: "/${route}" is not open yet`)
