@@ -32,6 +32,22 @@ describe('events', () => {
     expect(bus.count()).toBe(0)
   })
 
+  it('an emit reaches the listeners there when it starts', () => {
+    const bus = createEvents()
+    const seen: string[] = []
+    const late = (p: string) => seen.push(`late ${p}`)
+    const second = (p: string) => seen.push(`second ${p}`)
+    bus.on('tick', (p: string) => {
+      seen.push(`first ${p}`)
+      bus.on('tick', late)
+      bus.off('tick', second)
+    })
+    bus.on('tick', second)
+    bus.emit('tick', 'a')
+    bus.emit('tick', 'b')
+    expect(seen).toEqual(['first a', 'second a', 'first b', 'late b'])
+  })
+
   it('a failing listener does not keep the others from running', () => {
     const bus = createEvents()
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)

@@ -1,4 +1,3 @@
-import mitt from 'mitt'
 import type { EventsService, Handler } from '../types'
 
 interface Listener {
@@ -6,9 +5,11 @@ interface Listener {
   wrapper: Handler
 }
 
-/** The app-wide bus. A failing listener is reported and does not keep the others from running. */
+/**
+ * The app-wide bus. A failing listener is reported and does not keep the others from running; an emit reaches
+ * the listeners there when it starts.
+ */
 export function createEvents(): EventsService {
-  const bus = mitt<Record<string, unknown>>()
   const listeners = new Map<string, Listener[]>()
 
   function add(event: string, handler: Handler, once: boolean): void {
@@ -27,7 +28,6 @@ export function createEvents(): EventsService {
     const list = listeners.get(event) ?? []
     list.push(entry)
     listeners.set(event, list)
-    bus.on(event, entry.wrapper)
   }
 
   function remove(event: string, entry: Listener): void {
@@ -36,12 +36,11 @@ export function createEvents(): EventsService {
     if (!list || i < 0) return
     list.splice(i, 1)
     if (!list.length) listeners.delete(event)
-    bus.off(event, entry.wrapper)
   }
 
   return {
     emit(event, payload) {
-      bus.emit(event, payload)
+      for (const l of listeners.get(event)?.slice() ?? []) l.wrapper(payload)
     },
     on(event, handler) {
       add(event, handler, false)
