@@ -1,12 +1,12 @@
 // Prints the gzipped size of the JS fetched before the first paint: the entry chunk (the home tab comes with
 // it), its static imports and the chunks index.html preloads. `npm run bench` measures the same in a browser.
-// Fails (exit 1) when it is over the budget: FIRST_SCREEN_BUDGET_KB, 55 unless set; 0 only prints.
+// Fails (exit 1) when it is over the budget: FIRST_SCREEN_BUDGET_KB, 50 unless set; 0 only prints.
 // Usage: node scripts/size.mjs [dist folder]
 import { readFileSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 
-const DEFAULT_BUDGET_KB = 55
+const DEFAULT_BUDGET_KB = 50
 
 const dist = process.argv[2] || 'dist'
 const manifestPath = join(dist, '.vite', 'manifest.json')
