@@ -1,5 +1,6 @@
-// Prints the gzipped size of the JS fetched before the first paint: the entry chunk (the home tab comes with
-// it), its static imports and the chunks index.html preloads. `npm run bench` measures the same in a browser.
+// Prints the gzipped size of the JS the first screen needs to work: the entry chunk (the home tab comes with it),
+// its static imports and the chunks index.html preloads; the first paint waits for it at every address but the
+// home's, whose first screen index.html draws itself. `npm run bench` measures what a browser fetched by then.
 // Fails (exit 1) when it is over the budget: FIRST_SCREEN_BUDGET_KB, 50 unless set; 0 only prints.
 // Usage: node scripts/size.mjs [dist folder]
 import { readFileSync, existsSync } from 'node:fs'
