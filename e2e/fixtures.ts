@@ -1,4 +1,6 @@
 import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 // The whole endpoint registry for the specs (the app merges the tables beyond the first screen's later).
 import '../src/common/api/laterTables'
 
@@ -8,6 +10,21 @@ import '../src/common/api/laterTables'
 export const API = `http://127.0.0.1:${process.env.PORT || 8787}`
 
 export const HOME = 'pages/user/Home/index'
+
+/** A chunk of the build under test, as its manifest describes it (chunks are named by their hash). */
+export interface BuiltChunk {
+  file: string
+  isEntry?: boolean
+  imports?: string[]
+  dynamicImports?: string[]
+  css?: string[]
+}
+
+/** The build's manifest (`.vite/manifest.json` of the folder the browser tests serve), by source. */
+export function builtChunks(): Record<string, BuiltChunk> {
+  const dist = process.env.E2E_DIST || 'dist'
+  return JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<string, BuiltChunk>
+}
 export const LOGIN = 'pages/user/login/login-code/index'
 export const BROWSE = 'pages/browse/work/index'
 export const DETAILS = 'pages/browse/details/index'

@@ -1,5 +1,6 @@
 import {
   API,
+  builtChunks,
   expect,
   expectPictureLoaded,
   HOME,
@@ -89,11 +90,16 @@ test('the carousel moves on by itself', async ({ page }) => {
   await expect(dots.nth(1)).toHaveClass(/home__dot--on/, { timeout: 6000 })
 })
 
-/** Holds back the app's code (the entry chunk) until the function returned is called. */
+/** The app's code: the entry chunk's file. */
+let entryFile = ''
+const isAppCode = (url: URL) =>
+  url.pathname.endsWith((entryFile ||= '/' + Object.values(builtChunks()).find((c) => c.isEntry)!.file))
+
+/** Holds back the app's code until the function returned is called. */
 async function holdAppCode(page: Page): Promise<() => void> {
   let release = () => {}
   const held = new Promise<void>((resolve) => (release = resolve))
-  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+  await page.route(isAppCode, async (route) => {
     await held
     await route.continue()
   })
@@ -198,10 +204,10 @@ test('another address shows no first screen while the app loads', async ({ page 
 test("when the app's code does not arrive the first screen says so, and its button loads the page again", async ({
   page,
 }) => {
-  await page.route(/\/assets\/index-[^/]*\.js$/, (route) => route.abort('internetdisconnected'))
+  await page.route(isAppCode, (route) => route.abort('internetdisconnected'))
   await page.goto('/', { waitUntil: 'commit' })
   await expect(page.getByRole('alert')).toHaveText(/页面加载失败，请检查网络后重试/)
-  await page.unroute(/\/assets\/index-[^/]*\.js$/)
+  await page.unroute(isAppCode)
   await page.getByRole('button', { name: '重试' }).click()
   await expect(visiblePage(page).locator('.home__nav-name')).toHaveText([
     '随想',

@@ -1,8 +1,7 @@
-import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import {
   BROWSE,
+  builtChunks,
   expect,
   expectReadable,
   HOME,
@@ -20,21 +19,9 @@ const RELEASE = 'pages/release/release/index'
 const ME = 'pages/tab/my/my/index'
 const FAILED = '页面加载失败，请稍后重试'
 
-interface Chunk {
-  file: string
-  isEntry?: boolean
-  imports?: string[]
-  dynamicImports?: string[]
-  css?: string[]
-}
-
 /** The files of every chunk the entry fetches on demand (with what they import), from the build's manifest. */
 function laterFiles(): string[] {
-  const dist = process.env.E2E_DIST || 'dist'
-  const chunks = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<
-    string,
-    Chunk
-  >
+  const chunks = builtChunks()
   const entry = Object.values(chunks).find((c) => c.isEntry)!
   const files = new Set<string>()
   const visit = (key: string) => {

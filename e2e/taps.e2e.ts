@@ -1,7 +1,5 @@
-import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
 import type { APIRequestContext, Page } from '@playwright/test'
-import { API, expect, resetServerBeforeEach, signIn, test, visiblePage } from './fixtures'
+import { API, builtChunks, expect, resetServerBeforeEach, signIn, test, visiblePage } from './fixtures'
 import { apiUrls } from '../src/common/api'
 
 const GOODS = 'pages/goods/goodsdetail/goods-detail/index'
@@ -13,16 +11,6 @@ const TEA_250 = '250g 礼盒装'
 resetServerBeforeEach()
 
 const onPage = (page: Page, route: string) => expect(visiblePage(page)).toHaveAttribute('data-route', route)
-
-/** The built file of a page's code, from the build's manifest (chunks are named by their hash). */
-function chunkOf(source: string): string {
-  const dist = process.env.E2E_DIST || 'dist'
-  const chunks = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<
-    string,
-    { file: string }
-  >
-  return chunks[source].file
-}
 
 async function unpaidOrders(request: APIRequestContext, token: string): Promise<number> {
   const res = await request.get(`${API}/api${apiUrls.getOrderList}?type=0&page=1&list_rows=50`, {
@@ -48,7 +36,7 @@ test('two quick taps on "立即购买" in the variant popup make one order and o
   let arrive!: () => void
   const pageAsked = new Promise<void>((resolve) => (asked = resolve))
   const arrived = new Promise<void>((resolve) => (arrive = resolve))
-  const orderDetail = chunkOf(`src/${ORDER}.vue`)
+  const orderDetail = builtChunks()[`src/${ORDER}.vue`].file
   await page.route(
     (url) => url.pathname.endsWith('/' + orderDetail),
     async (route) => {
