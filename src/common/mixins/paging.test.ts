@@ -4,6 +4,7 @@ import { mount, flushPromises } from '@vue/test-utils'
 import * as router from '@/platform/router'
 import type { ApiResponse } from '@/common/api/request'
 import { createPagedLoader } from './paging'
+import { $message } from '@/common/utils/message'
 import { pagingListMixin } from './pagingListMixin'
 
 vi.mock('@/platform/router', async (importOriginal) => ({
@@ -169,6 +170,43 @@ describe('the paging habit', () => {
     const { rowsSeen } = await play([['load'], ['answer', 0, p1], ['refresh']])
     expect(rowsSeen.at(-1)).toEqual(['a', 'b'])
     expect(router.stopPullDownRefresh).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('the paging habit with `tell`', () => {
+  const body = (data: unknown, code = 1, msg = '') => ({ statusCode: 200, data: { code, msg, data } })
+  it.each([
+    [
+      'tells an accepted answer without a page and fails it',
+      body({ rows: [] }),
+      true,
+      ['数据异常'],
+      'failed',
+    ],
+    ['tells a refusal and fails it', body(null, 0, '出错了'), true, ['出错了'], 'failed'],
+    [
+      'fails a refusal without a word when quiet',
+      body(null, 0, '出错了'),
+      { quietRefusal: true },
+      [],
+      'failed',
+    ],
+    ['reads a page as without it', body({ data: ['a'], last_page: 1 }), true, [], 'noMore'],
+    ['reads an accepted answer as it is without it', body({ rows: [] }), undefined, [], 'noMore'],
+  ] as const)('%s', async (_, answer, tell, told, status) => {
+    const info = vi.spyOn($message, 'info').mockImplementation(() => undefined)
+    const state = reactive({ rows: [] as unknown[], page: 1, status: 'more' })
+    const settled = vi.fn()
+    createPagedLoader({
+      target: state,
+      request: () => Promise.resolve(answer as unknown as ApiResponse),
+      tell,
+      onSettled: settled,
+    }).load()
+    await flushPromises()
+    expect(state.status).toBe(status)
+    expect(info.mock.calls.map((c) => c[0])).toEqual(told)
+    expect(settled).toHaveBeenCalledWith(answer)
   })
 })
 

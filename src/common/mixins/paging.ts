@@ -1,7 +1,7 @@
 import { stopPullDownRefresh } from '@/platform/router'
 import type { ApiResponse } from '@/common/api/request'
 import type { LoadState } from '@/common/api/load'
-import { isAccepted } from '@/common/api/reading'
+import { isAccepted, isPagedList, readData } from '@/common/api/reading'
 
 // The standard paging habit: `page` from 1, `list_rows` 15, `status` "more" / "loading" / "noMore", and
 // "failed" after a page that was refused or did not come (the footer then offers to ask it again).
@@ -25,6 +25,12 @@ export interface PagedLoaderOptions {
   pageSize?: number
   /** Rows and last page of an accepted answer; by default the `PagedList` in the reply's `data`. */
   read?: (response: ApiResponse) => { rows: unknown[]; lastPage: number }
+  /**
+   * An answer that is not a readable page (`PagedList`) is told as `readData` tells it (the refusal's message, or
+   * "数据异常"; with `quietRefusal` a refusal says nothing) and fails the page. Without it, a refusal fails the page
+   * silently and an accepted answer is read as it is.
+   */
+  tell?: boolean | { quietRefusal: boolean }
   /** Runs for the answer to the latest request, whatever its code, or with undefined when it failed. */
   onSettled?: (response: ApiResponse | undefined) => void
 }
@@ -64,8 +70,13 @@ export function createPagedLoader(options: PagedLoaderOptions): PagedLoader {
   const accept = (ticket: number, page: number, response: ApiResponse | undefined, ok: boolean) => {
     if (ticket !== latest) return
     pending = false
-    if (ok && response && isAccepted(response)) {
-      const { rows, lastPage } = read(response)
+    const tell = options.tell
+    const readable =
+      ok &&
+      !!response &&
+      (tell ? readData(response, isPagedList, tell === true ? {} : tell) !== undefined : isAccepted(response))
+    if (readable) {
+      const { rows, lastPage } = read(response!)
       const before: unknown[] = page === 1 ? [] : (target[keys.rows] ?? [])
       target[keys.rows] = before.concat(rows)
       if (lastPage > page) {

@@ -4,7 +4,7 @@ import { bridge } from '@/platform/bridge'
 import type { PageScope } from '@/platform/router/types'
 import { apiUrls } from '@/common/api'
 import { createLoad, type Load } from '@/common/api/load'
-import { isPagedList, isRecord, readData } from '@/common/api/reading'
+import { isRecord } from '@/common/api/reading'
 import { $api, type ApiResponse } from '@/common/api/request'
 import { createPagedLoader, type PagedLoader, type PagingStatus } from '@/common/mixins/paging'
 
@@ -119,9 +119,7 @@ export function createMoneyList(
     keys: { rows: 'list' },
     pageSize,
     request,
-    onSettled: (res) => {
-      // A transport failure was told by the request client; an answer the page cannot read is told here.
-      if (res && readData(res, isPagedList) === undefined) host.status = 'failed'
-    },
+    // A transport failure was told by the request client; an answer the page cannot read is told by the loader.
+    tell: true,
   })
 }
