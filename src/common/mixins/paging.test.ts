@@ -3,6 +3,7 @@ import { defineComponent, h, nextTick, reactive } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
 import * as router from '@/platform/router'
 import type { ApiResponse } from '@/common/api/request'
+import type { PageScope } from '@/platform/router/types'
 import { createPagedLoader } from './paging'
 import { $message } from '@/common/utils/message'
 import { pagingListMixin } from './pagingListMixin'
@@ -207,6 +208,26 @@ describe('the paging habit with `tell`', () => {
     expect(state.status).toBe(status)
     expect(info.mock.calls.map((c) => c[0])).toEqual(told)
     expect(settled).toHaveBeenCalledWith(answer)
+  })
+})
+
+describe('the paging habit with a page scope', () => {
+  it("drops the request under way at the page's end", async () => {
+    const ends: Array<() => void> = []
+    const scope = { add: (fn: () => void) => ends.push(fn) } as unknown as PageScope
+    const state = reactive({ rows: [] as unknown[], page: 1, status: 'more' })
+    let answer!: (r: ApiResponse) => void
+    const loader = createPagedLoader({
+      target: state,
+      scope,
+      request: () => new Promise<ApiResponse>((resolve) => (answer = resolve)),
+    })
+    loader.load()
+    for (const end of ends) end()
+    expect(loader.busy).toBe(false)
+    answer(response(p1))
+    await flushPromises()
+    expect([state.rows, state.status]).toEqual([[], 'loading'])
   })
 })
 

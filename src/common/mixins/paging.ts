@@ -1,6 +1,7 @@
 import { stopPullDownRefresh } from '@/platform/router'
 import type { ApiResponse } from '@/common/api/request'
 import type { LoadState } from '@/common/api/load'
+import type { PageScope } from '@/platform/router/types'
 import { isAccepted, isPagedList, readData } from '@/common/api/reading'
 
 // The standard paging habit: `page` from 1, `list_rows` 15, `status` "more" / "loading" / "noMore", and
@@ -31,6 +32,8 @@ export interface PagedLoaderOptions {
    * silently and an accepted answer is read as it is.
    */
   tell?: boolean | { quietRefusal: boolean }
+  /** The page's scope: its end drops the request under way (as `drop`). */
+  scope?: PageScope | null
   /** Runs for the answer to the latest request, whatever its code, or with undefined when it failed. */
   onSettled?: (response: ApiResponse | undefined) => void
 }
@@ -111,6 +114,12 @@ export function createPagedLoader(options: PagedLoaderOptions): PagedLoader {
     )
   }
 
+  const drop = () => {
+    latest += 1
+    pending = false
+  }
+  options.scope?.add(drop)
+
   return {
     load,
     retry() {
@@ -134,10 +143,7 @@ export function createPagedLoader(options: PagedLoaderOptions): PagedLoader {
       target[keys.status] = 'more'
       load()
     },
-    drop() {
-      latest += 1
-      pending = false
-    },
+    drop,
     get busy() {
       return pending
     },

@@ -31,6 +31,7 @@ export function createOwnList<Row>(
   const loader = markRaw(
     createPagedLoader({
       target: list,
+      scope,
       request,
       onSettled: (res) => {
         onAnswer?.(res)
@@ -39,10 +40,7 @@ export function createOwnList<Row>(
       },
     }),
   )
-  scope?.add(() => {
-    loader.drop()
-    endMask()
-  })
+  scope?.add(endMask)
   return Object.assign(list, {
     loader,
     start() {

@@ -113,9 +113,11 @@ export function createMoneyList(
   host: MoneyListHost,
   request: (paging: { page: number; list_rows: number }) => Promise<ApiResponse>,
   pageSize: number,
+  scope: PageScope | null | undefined,
 ): PagedLoader {
   return createPagedLoader({
     target: host,
+    scope,
     keys: { rows: 'list' },
     pageSize,
     request,
