@@ -82,7 +82,6 @@ async function run(
   )
   script(window, { hash: options.hash ?? '' }, storage, fetch, Image, options.document ?? new FakeDocument())
   await Promise.all(Object.values(window.__early ?? {}).map((e) => e.answer))
-  await new Promise((resolve) => setTimeout(resolve, 0))
   return { sent, pictures, early: window.__early }
 }
 

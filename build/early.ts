@@ -3,7 +3,7 @@
 // carousel picture is fetched as soon as the carousel's answer is there. The requests are the page's own to
 // the letter (path, method, fields; none while a sign-in is stored); the request client takes an answer only for
 // the request it would send, once, and asks itself when the early one failed.
-import { earlyRequests } from '../src/common/api/early.ts'
+import { EARLY_TIME_LIMIT, earlyRequests } from '../src/common/api/early.ts'
 import { HOME_HASH } from './firstScreen.ts'
 
 export { earlyRequests }
@@ -24,7 +24,7 @@ export function earlyScript(base: string, requests: EarlyRequest[] = earlyReques
     `const h={"Content-Type":"application/x-www-form-urlencoded"},e={};` +
     `for(const[n,m,u,d]of ${list}){const q=new URLSearchParams(d)+"",g=m=="GET";` +
     `e[n]={method:m,url:u,data:d,token:"",answer:fetch(g&&q?u+"?"+q:u,{method:m,headers:h,body:g?void 0:q,` +
-    `signal:AbortSignal.timeout(6e4)}).then(r=>r.text().then(s=>({statusCode:r.status,data:JSON.parse(s),header:{},errMsg:"request:ok"})))};` +
+    `signal:AbortSignal.timeout(${EARLY_TIME_LIMIT})}).then(r=>r.text().then(s=>({statusCode:r.status,data:JSON.parse(s),header:{},errMsg:"request:ok"})))};` +
     `e[n].answer.catch(()=>{})}` +
     // The first carousel picture, fetched now at high priority and shown in the first screen's carousel box
     // (./firstScreen.ts) while that is there; the page's <img> finds it in the memory cache.
