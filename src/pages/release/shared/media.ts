@@ -2,6 +2,7 @@
 // `shangchuanTP` (media busy) is set by each capture or upload and cleared by every way it ends.
 import { defineComponent, markRaw } from 'vue'
 import { bridge, type AudioPlayer, type Recorder, type RecorderStopResult } from '@/platform/bridge'
+import { askRemovePicture } from '@/common/utils/commonUtils'
 import { uploadMedia, uploadPictures } from './upload'
 import { lengthText, VARIANTS, type EditorVariant, type UploadImageItem, type VariantName } from './variants'
 
@@ -126,15 +127,7 @@ export const mediaMixin = defineComponent({
       bridge.media.previewImage({ urls, current: urls[index] ?? index })
     },
     delImg(index: number) {
-      this.$util.showModal({
-        title: this.i18n['友情提示'],
-        content: this.i18n['确定要删除图片吗？'],
-        cancelText: this.i18n['取消'],
-        confirmText: this.i18n['确定'],
-        success: (res) => {
-          if (res.confirm) this.imgList.splice(index, 1)
-        },
-      })
+      askRemovePicture(this.imgList, this.imgList[index])
     },
     /** The loaded thumb alone (work editor). */
     viewImages() {
