@@ -1,4 +1,4 @@
-import { useAppStore } from '@/store'
+import { appStore } from '@/store'
 import { shortYuan, toCents } from '@/common/money'
 
 // View filters, reached in templates as `$filters.name(value, ...)`.
@@ -16,7 +16,7 @@ const isSetPrice = (v: unknown): boolean => !isMissing(v) && !isZero(v)
 
 function readIsMember(): boolean {
   try {
-    return Boolean(useAppStore().isMember)
+    return Boolean(appStore().isMember)
   } catch {
     // No store yet (a view rendered outside the app): nobody is a member.
     return false

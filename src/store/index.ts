@@ -92,8 +92,6 @@ export function installStore(): AppStore {
   return current
 }
 
-export const useAppStore = appStore
-
 /** The sign-in kept in storage: the token and the user record (an empty record when none). */
 export function storedSignIn(): { token: string; userInfo: UserInfo } {
   const token = bridge.storage.get(USER_TOKEN)

@@ -116,9 +116,6 @@ export const profileMixin = defineComponent({
     openImg() {
       this.headerShow = true
     },
-    closeImg() {
-      this.headerShow = false
-    },
     /** 0: crop the current picture; 1: take one with the camera; 2: pick one from the album. */
     chooseImage(source: 0 | 1 | 2) {
       this.headerShow = false
