@@ -4,6 +4,7 @@ import {
   expectPictureLoaded,
   expectReadable,
   HOME,
+  openTabSignedIn,
   resetServerBeforeEach,
   signIn,
   tab,
@@ -48,9 +49,7 @@ test('the carousel and both introduction pictures open their documents', async (
 })
 
 test('"我的站内信" → a type → a letter', async ({ page, request }) => {
-  await signIn(page, request)
-  await page.goto('/')
-  await tab(page, '拥抱世界').tap()
+  await openTabSignedIn(page, request, '拥抱世界')
   await expect(visiblePage(page)).toHaveAttribute('data-route', ME)
   await visiblePage(page).locator('.my-row', { hasText: '我的站内信' }).tap()
 

@@ -6,6 +6,7 @@ import {
   expect,
   LOGIN,
   logInWithCode,
+  openTabSignedIn,
   resetServerBeforeEach,
   signIn,
   tab,
@@ -100,9 +101,7 @@ test('a code login from a gated row shows the card on the me tab', async ({ page
 })
 
 test('signed in: the card, a new nickname and sex saved from the profile view', async ({ page, request }) => {
-  await signIn(page, request)
-  await page.goto('/')
-  await tab(page, '拥抱世界').tap()
+  await openTabSignedIn(page, request, '拥抱世界')
   const me = visiblePage(page)
   await expect(me).toHaveAttribute('data-route', ME)
   const card = me.locator('.my-card')
